@@ -1,0 +1,136 @@
+import * as fc from 'fast-check';
+import {
+  JsonFloat,
+  RecordReadError,
+  defineRecord,
+  field,
+  float,
+  floatList,
+  floatRequired,
+  int,
+  intAsSent,
+  intRequired,
+  list,
+  pageSize,
+  parseJson,
+  record,
+  stringifyJson,
+  text,
+  textList,
+  flag,
+  raw,
+  type JsonValue,
+} from './json_kit';
+
+class Inner extends defineRecord({ name: field(text) }) {}
+class Sample extends defineRecord({
+  name: field(text),
+  whole: field(int),
+  must: field(intRequired),
+  amount: field(float),
+  on: field(flag),
+  sent: field(intAsSent),
+  inner: field(record(() => Inner)),
+  items: field(list(() => Inner)),
+  extra: field(raw),
+  page: field(int, { init: () => 0 }),
+  pageSize: field(pageSize, { init: () => 20 }),
+  step: field(int, { appOnly: true }),
+}) {}
+class Lists extends defineRecord({ texts: field(textList), floats: field(floatList), total: field(floatRequired) }) {}
+
+const read = (text: string) => Sample.fromJson(parseJson(text));
+
+describe('reading rules', () => {
+  it.each([
+    ['whole as integer', '{"must":1,"whole":42}', (r: Sample) => r.whole === 42],
+    ['whole as text', '{"must":1,"whole":"42"}', (r: Sample) => r.whole === 42],
+    ['whole as text with blanks', '{"must":1,"whole":" 42 "}', (r: Sample) => r.whole === 42],
+    ['float as text', '{"must":1,"amount":"12.50"}', (r: Sample) => r.amount === 12.5],
+    ['float as integer', '{"must":1,"amount":7}', (r: Sample) => r.amount === 7],
+    ['guarded number missing', '{"must":1}', (r: Sample) => r.whole === undefined && r.amount === undefined],
+    ['null is absent', '{"must":1,"name":null,"inner":null}', (r: Sample) => r.name === undefined && r.inner === undefined],
+    ['empty list', '{"must":1,"items":[]}', (r: Sample) => Array.isArray(r.items) && r.items.length === 0],
+    ['extra keys ignored', '{"must":1,"zzz":[1,{}]}', (r: Sample) => r.name === undefined],
+    ['nested record', '{"must":1,"inner":{"name":"a"}}', (r: Sample) => r.inner?.name === 'a'],
+    ['raw keeps value', '{"must":1,"extra":[1,"x"]}', (r: Sample) => Array.isArray(r.extra)],
+  ])('%s', (_name, json, check) => {
+    expect(check(read(json))).toBe(true);
+  });
+
+  it.each([
+    ['whole sent as 42.0', '{"must":1,"whole":42.0}'],
+    ['whole sent as "12.5"', '{"must":1,"whole":"12.5"}'],
+    ['required missing', '{}'],
+    ['text sent as number', '{"must":1,"name":123}'],
+    ['null list element', '{"must":1,"items":[null]}'],
+    ['list not an array', '{"must":1,"items":{}}'],
+    ['record not an object', '{"must":1,"inner":"x"}'],
+    ['flag as text', '{"must":1,"on":"true"}'],
+    ['integer as sent given a text', '{"must":1,"sent":"3"}'],
+    ['integer as sent given a float', '{"must":1,"sent":3.0}'],
+    ['number text that does not parse', '{"must":1,"amount":"abc"}'],
+  ])('fails: %s', (_name, json) => {
+    expect(() => read(json)).toThrow(RecordReadError);
+  });
+
+  it('reads required lists, null elements kept absent', () => {
+    const r = Lists.fromJson(parseJson('{"texts":["a",null],"floats":[1,2.5,null],"total":"3"}'));
+    expect(r.texts).toEqual(['a', null]);
+    expect(r.floats).toEqual([1, 2.5, null]);
+    expect(() => Lists.fromJson(parseJson('{"floats":[],"total":1}'))).toThrow(RecordReadError);
+    expect(() => Lists.fromJson(parseJson('{"texts":[1],"floats":[],"total":1}'))).toThrow(RecordReadError);
+  });
+});
+
+describe('writing rules', () => {
+  it('writes declaration order, nulls for absent scalars, leaves out absent records and app-only fields', () => {
+    const s = new Sample({ name: 'n', amount: 300, pageSize: 50, step: 3 });
+    expect(stringifyJson(s.toJson())).toBe(
+      '{"name":"n","whole":null,"must":null,"amount":300.0,"on":null,"sent":null,"extra":null,"page":0,"pageSize":20}',
+    );
+  });
+
+  it('round-trips nested records and lists', () => {
+    const text = '{"name":"店","whole":1,"must":2,"amount":12.5,"on":true,"sent":3,"inner":{"name":"a"},"items":[{"name":"b"}],"extra":{"k":1.0},"page":1,"pageSize":20}';
+    expect(stringifyJson(read(text).toJson())).toBe(text);
+  });
+
+  it('refuses NaN and infinities', () => {
+    expect(() => stringifyJson(new Sample({ amount: NaN }).toJson())).toThrow(RecordReadError);
+    expect(() => stringifyJson(new JsonFloat(Infinity))).toThrow(RecordReadError);
+  });
+});
+
+describe('any JSON value', () => {
+  const jsonValue: fc.Arbitrary<JsonValue> = fc.letrec<{ v: JsonValue }>((tie) => ({
+    v: fc.oneof(
+      { depthSize: 'small' },
+      fc.constant(null),
+      fc.boolean(),
+      fc.integer(),
+      fc.double({ noNaN: true, noDefaultInfinity: true }).map((d) => new JsonFloat(d)),
+      fc.string(),
+      fc.array(tie('v'), { maxLength: 3 }),
+      fc.dictionary(
+        fc.constantFrom('name', 'whole', 'must', 'amount', 'on', 'sent', 'inner', 'items', 'extra', 'texts', 'floats', 'total'),
+        tie('v'),
+        { maxKeys: 6 },
+      ),
+    ),
+  })).v;
+
+  it('yields a complete record or the one read error', () => {
+    fc.assert(
+      fc.property(jsonValue, (v) => {
+        for (const cls of [Sample, Lists]) {
+          try {
+            cls.fromJson(v);
+          } catch (e) {
+            if (!(e instanceof RecordReadError)) throw e;
+          }
+        }
+      }),
+    );
+  });
+});

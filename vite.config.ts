@@ -1,0 +1,31 @@
+/// <reference types="vitest/config" />
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), '');
+  const fakeApi = `http://127.0.0.1:${env.FAKE_API_PORT || '8787'}`;
+  // The API lives under "/qlx"; the map service and test pages of the fake API are proxied too.
+  const proxy = {
+    '/qlx': { target: fakeApi, changeOrigin: false },
+    '/v3': { target: fakeApi },
+    '/fake-web': { target: fakeApi },
+  };
+  return {
+    plugins: [react()],
+    define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+    server: { host: '127.0.0.1', port: Number(env.APP_PORT || 5173), strictPort: true, proxy },
+    preview: { host: '127.0.0.1', port: Number(env.PREVIEW_PORT || 4173), strictPort: true, proxy },
+    build: { target: 'es2022', chunkSizeWarningLimit: 1200 },
+    test: {
+      environment: 'jsdom',
+      globals: true,
+      setupFiles: ['./vitest.setup.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'fake-api/**/*.test.ts'],
+      testTimeout: 15000,
+    },
+  };
+});

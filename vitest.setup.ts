@@ -1,0 +1,4 @@
+import '@testing-library/jest-dom/vitest';
+import { installRenderAdapter } from './src/common/render_adapter';
+
+installRenderAdapter();
