@@ -1,4 +1,7 @@
 import '@testing-library/jest-dom/vitest';
-import { installRenderAdapter } from './src/common/render_adapter';
 
-installRenderAdapter();
+// Component tests run in jsdom; node-environment tests (servers, transports) skip the UI set-up.
+if (typeof window !== 'undefined') {
+  const { installRenderAdapter } = await import('./src/common/render_adapter');
+  installRenderAdapter();
+}

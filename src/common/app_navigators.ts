@@ -1,0 +1,15 @@
+/**
+ * The app's page stacks. The root stack holds the start page, then the main frame and
+ * the agreement pages of the consent dialog; the main stack (inside the main frame)
+ * holds every page opened by route name.
+ */
+import { NavigatorStore, type BuildContext } from './navigator';
+
+export const rootNavigator = new NavigatorStore('root');
+export const mainNavigator = new NavigatorStore('main');
+
+/** The context to use when a page's own context has gone: the top of the main stack. */
+export function liveContext(context: BuildContext | undefined): BuildContext | undefined {
+  if (context?.mounted) return context;
+  return mainNavigator.top() ?? rootNavigator.top();
+}

@@ -1,0 +1,34 @@
+/**
+ * One place for back presses (the browser's back, the phone's back button): dialogs
+ * first, then the root stack's pages above the main frame, then the main stack's top page.
+ */
+import { Capacitor } from '@capacitor/core';
+import { DialogHost } from '../component/dialog_host';
+import { mainNavigator, rootNavigator } from './app_navigators';
+
+export function handleBackPress(): void {
+  if (DialogHost.handleBack()) return;
+  if (rootNavigator.canPop()) {
+    rootNavigator.handleBack();
+    return;
+  }
+  mainNavigator.handleBack();
+}
+
+let installed = false;
+
+/** Keeps one history entry above the app's own, so the browser's back always reaches us. */
+export function installBackButton(): void {
+  if (installed) return;
+  installed = true;
+  if (Capacitor.isNativePlatform()) {
+    void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => handleBackPress()));
+    return;
+  }
+  history.replaceState({ qlb: 'base' }, '');
+  history.pushState({ qlb: 'guard' }, '');
+  window.addEventListener('popstate', () => {
+    history.pushState({ qlb: 'guard' }, '');
+    handleBackPress();
+  });
+}

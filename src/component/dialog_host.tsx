@@ -1,0 +1,97 @@
+/**
+ * The top layer: dialogs open here, above every page of every stack. Closing a dialog
+ * never pops a page.
+ */
+import { CenterPopup } from 'antd-mobile';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
+
+export interface DialogOptions {
+  /** A tap outside (or back) closes the dialog. */
+  dismissible: boolean;
+  /** Called when the dialog closed without a button (tap outside, back). */
+  onDismiss?: () => void;
+  /** Called once the dialog has gone, however it closed. */
+  onClosed?: () => void;
+}
+
+interface OpenDialog {
+  id: number;
+  render: (close: () => void) => ReactNode;
+  options: DialogOptions;
+}
+
+let dialogs: readonly OpenDialog[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+const emit = () => listeners.forEach((fn) => fn());
+const subscribe = (fn: () => void) => {
+  listeners.add(fn);
+  return () => listeners.delete(fn);
+};
+
+function closeById(id: number) {
+  const d = dialogs.find((x) => x.id === id);
+  if (!d) return;
+  dialogs = dialogs.filter((x) => x.id !== id);
+  emit();
+  d.options.onClosed?.();
+}
+
+export const DialogHost = {
+  /** Opens a dialog; returns the function that closes it. */
+  open(render: (close: () => void) => ReactNode, options: DialogOptions): () => void {
+    const id = nextId++;
+    dialogs = [...dialogs, { id, render, options }];
+    emit();
+    return () => closeById(id);
+  },
+  get count(): number {
+    return dialogs.length;
+  },
+  /** A back press: closes the topmost dialog when it may be dismissed. True when a dialog took the press. */
+  handleBack(): boolean {
+    const top = dialogs[dialogs.length - 1];
+    if (!top) return false;
+    if (top.options.dismissible) {
+      closeById(top.id);
+      top.options.onDismiss?.();
+    }
+    return true;
+  },
+  /** Closes every dialog (tests). */
+  reset(): void {
+    dialogs = [];
+    emit();
+  },
+};
+
+function DialogFrame({ dialog }: { dialog: OpenDialog }) {
+  const [visible] = useState(true);
+  const close = () => closeById(dialog.id);
+  return (
+    <CenterPopup
+      visible={visible}
+      getContainer={null}
+      onMaskClick={() => {
+        if (!dialog.options.dismissible) return;
+        closeById(dialog.id);
+        dialog.options.onDismiss?.();
+      }}
+      bodyStyle={{ background: '#EEEEEE', borderRadius: 15, minWidth: 0, maxWidth: '90vw' }}
+      style={{ '--min-width': '0px', '--max-width': '90vw', '--z-index': '3000' }}
+    >
+      {dialog.render(close)}
+    </CenterPopup>
+  );
+}
+
+export function DialogLayer() {
+  const list = useSyncExternalStore(subscribe, () => dialogs);
+  return (
+    <>
+      {list.map((d) => (
+        <DialogFrame key={d.id} dialog={d} />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,96 @@
+/**
+ * The start page (the start picture for 2 seconds) and the main frame, which asks for
+ * consent on the first run and holds the stack of every page opened by route name.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { WebViewParam } from '../bean/response/web_view_param';
+import type { AgreementInfo } from '../bean/response/agreement_response';
+import { mainNavigator } from '../common/app_navigators';
+import { LocalData, StorageKey } from '../common/local_data';
+import { NavigatorView, usePageContext, type BuildContext } from '../common/navigator';
+import { BaseRoute } from '../common/route';
+import { CustomPopup } from '../component/custom_popup';
+import { IndexBottom, IndexParam } from '../component/index_bottom';
+import { exitApp } from '../utils/app_exit';
+import { JPushUtil } from '../utils/jpush';
+import { WebViewPage } from './other/web_view_page';
+
+export const SPLASH_MS = 2000;
+
+/** The current time in microseconds since the epoch, as decimal text. */
+export function nowMicros(): string {
+  return String(BigInt(Date.now()) * 1000n);
+}
+
+export function StartPage() {
+  const ctx = usePageContext();
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (ctx.mounted) void ctx.navigator.pushReplacement(() => <ZentaloMain />);
+    }, SPLASH_MS);
+    return () => clearTimeout(timer);
+  }, [ctx]);
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: '#fff' }} data-testid="start-page">
+      <img src="images/index/start.png" alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+    </div>
+  );
+}
+
+/** The main frame's first page "/": the tab frame, given the one shared tab argument. */
+const sharedIndexParam = new IndexParam({ index: 0 });
+
+function routeResolver(name: string) {
+  if (name === '/') return () => <IndexBottom indexParam={sharedIndexParam} />;
+  return BaseRoute.builderFor(name);
+}
+
+export function ZentaloMain() {
+  const ctx = usePageContext();
+  const [accepted, setAccepted] = useState(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    JPushUtil.context = ctx;
+    mainNavigator.setResolver(routeResolver);
+    void _getData(ctx, setAccepted);
+  }, [ctx]);
+
+  useEffect(() => {
+    if (accepted && mainNavigator.depth === 0) void mainNavigator.pushNamed('/');
+  }, [accepted]);
+
+  return (
+    <div style={{ position: 'absolute', inset: 0 }} data-testid="main-frame">
+      {accepted && <NavigatorView store={mainNavigator} />}
+    </div>
+  );
+}
+
+async function _getData(ctx: BuildContext, setAccepted: (v: boolean) => void) {
+  const stored = await LocalData.get(StorageKey.showAgreement);
+  if (stored !== undefined) setAccepted(true);
+  else _showAgreement(ctx, setAccepted);
+}
+
+function _showAgreement(ctx: BuildContext, setAccepted: (v: boolean) => void) {
+  const again = () => _showAgreement(ctx, setAccepted);
+  new CustomPopup({
+    context: ctx,
+    onResult: (agreed) => {
+      if (!agreed) {
+        exitApp(0);
+        return;
+      }
+      void LocalData.save(StorageKey.showAgreement, nowMicros());
+      setAccepted(true);
+    },
+    callbackAgreement: (info: AgreementInfo) => {
+      const param = new WebViewParam({ title: info.title, linkUrl: info.linkUrl, content: info.content });
+      // The agreement opens over the whole main frame; the dialog comes back when it closes.
+      void ctx.navigator.push((_c, args) => <WebViewPage arguments={args as WebViewParam} />, param).then(again);
+    },
+  }).showAgreement({ onClosedWithoutAnswer: again });
+}

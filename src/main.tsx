@@ -1,0 +1,49 @@
+/** The entry: HTTP client, review-mode request, route table, then the outer root. */
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import 'antd-mobile/es/global';
+import './styles/app.css';
+import { rootNavigator } from './common/app_navigators';
+import { installBackButton } from './common/back_button';
+import { LocalData } from './common/local_data';
+import { NavigatorView } from './common/navigator';
+import { installRenderAdapter } from './common/render_adapter';
+import { BaseRoute } from './common/route';
+import { DialogLayer } from './component/dialog_host';
+import { LoadingHost } from './component/loading';
+import { StartPage } from './layout/start';
+import { initInfo } from './main_info';
+import { useAppExited } from './utils/app_exit';
+import { initHttpClient } from './utils/httpUtil';
+
+/** The outer root: the page stacks, the loading overlay and the dialog layer above them. */
+export function FirstSplash() {
+  const exited = useAppExited();
+  if (exited) return null;
+  return (
+    <>
+      <NavigatorView store={rootNavigator} />
+      <LoadingHost />
+      <DialogLayer />
+    </>
+  );
+}
+
+function main() {
+  document.title = '栖岚宝';
+  installRenderAdapter();
+  initHttpClient();
+  void initInfo();
+  BaseRoute.initRoutes();
+  installBackButton();
+  void rootNavigator.push(() => <StartPage />);
+  // Stored texts load while the start picture shows; the main frame reads them after it.
+  void LocalData.ready();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <FirstSplash />
+    </StrictMode>,
+  );
+}
+
+main();

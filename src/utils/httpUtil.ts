@@ -1,0 +1,166 @@
+/**
+ * The request layer: every server call goes through here. It shows and hides the loading
+ * overlay, sets the headers, sends the parameters as JSON text, interprets the answer
+ * envelope and turns every failure into a message, so a page only ever sees an envelope
+ * with code 1 (or 20004 from `doPost`), or nothing.
+ */
+import { baseUrl as configuredBaseUrl, config } from '../config';
+import { LocalData, StorageKey } from '../common/local_data';
+import type { BuildContext } from '../common/navigator';
+import { isJsonObject, jsonNumber, parseJson, stringifyJson, toJsonValue, type JsonObject, type JsonValue } from '../bean/json_kit';
+import { CustomPopup, MsgConfig } from '../component/custom_popup';
+import { Loading } from '../component/loading';
+import { LogUtil } from './log_util';
+import { redact } from './redact';
+import { FetchTransport, TransportError, isJsonContentType, type Transport, type TransportReply } from './transport';
+
+/** True in release builds: request and reply lines are not printed. */
+export let isProd = config.isProd;
+
+let client: { transport: Transport; baseUrl: string } | undefined;
+
+/** Creates the one shared client; does nothing when it exists already. */
+export function initHttpClient(transport: Transport = new FetchTransport(), base = configuredBaseUrl): void {
+  client ??= { transport, baseUrl: base };
+}
+
+/** Replaces the shared client (tests). */
+export function setHttpClient(transport: Transport, base = configuredBaseUrl, prod = isProd): void {
+  client = { transport, baseUrl: base };
+  isProd = prod;
+}
+
+function shared() {
+  initHttpClient();
+  return client!;
+}
+
+export function getBaseUrl(): string {
+  return shared().baseUrl;
+}
+
+export type Params = JsonObject | Record<string, unknown>;
+
+function bodyText(params: Params | null | undefined): string {
+  return stringifyJson(toJsonValue(params ?? {}));
+}
+
+/** JSON text of a value without the secret keys. */
+function logText(value: JsonValue): string {
+  return JSON.stringify(redact(JSON.parse(stringifyJson(value))));
+}
+
+function decodeReply(reply: TransportReply): JsonValue | undefined {
+  if (!isJsonContentType(reply.contentType) || reply.text === '') return undefined;
+  try {
+    return parseJson(reply.text);
+  } catch {
+    return undefined;
+  }
+}
+
+const FAILURE_TEXT: Record<string, string> = {
+  connectTimeout: '连接超时',
+  sendTimeout: '请求超时',
+  receiveTimeout: '响应超时',
+  badResponse: '出现异常',
+  cancel: '请求取消',
+  other: '未知错误',
+};
+
+/** Reports a transport failure: hides the overlay, logs the line, shows the message by kind. */
+export function formatError(error: unknown): void {
+  Loading.hide();
+  const kind = error instanceof TransportError ? error.kind : 'other';
+  LogUtil.i(error instanceof Error ? `${kind}: ${error.message}` : String(error), '请求出错');
+  new CustomPopup({ msgConfig: new MsgConfig({ msg: FAILURE_TEXT[kind] }) }).showToast();
+}
+
+function toastMsg(env: JsonObject) {
+  const msg = env.msg;
+  new CustomPopup({ msgConfig: new MsgConfig({ msg: typeof msg === 'string' ? msg : undefined }) }).showToast();
+}
+
+function codeOf(env: JsonObject): number | undefined {
+  return jsonNumber(env.code);
+}
+
+async function send(path: string, headers: Record<string, string>, body: string) {
+  const { transport, baseUrl } = shared();
+  return transport.send({ method: 'POST', url: baseUrl + path, headers, body });
+}
+
+/** A signed-in call: the stored token goes under "API_TOKEN". */
+export async function doPost(
+  context: BuildContext | undefined,
+  path: string,
+  params?: Params | null,
+  options: { showLoad?: boolean } = {},
+): Promise<JsonObject | undefined> {
+  if (options.showLoad ?? true) Loading.show('加载中');
+  const body = bodyText(params);
+  const token = await LocalData.get(StorageKey.token);
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers['API_TOKEN'] = token;
+  const base = getBaseUrl();
+  if (!isProd) LogUtil.i(`baseUrl:${base} uri:${path} params:${logText(parseJson(body))}`);
+  let reply: TransportReply;
+  try {
+    reply = await send(path, headers, body);
+  } catch (e) {
+    formatError(e);
+    return undefined;
+  }
+  Loading.hide();
+  const env = decodeReply(reply);
+  if (!isProd && env !== undefined) LogUtil.i(`baseUrl:${base} uri:${path} response:${logText(env)}`);
+  if (!isJsonObject(env)) return undefined;
+  const code = codeOf(env);
+  if (code === 1 || code === 20004) return env;
+  if (code === 20003) {
+    void new CustomPopup({
+      context,
+      msgConfig: new MsgConfig({ msg: typeof env.msg === 'string' ? env.msg : undefined, code: 20003 }),
+    }).showModel();
+    return undefined;
+  }
+  toastMsg(env);
+  return undefined;
+}
+
+/** A call made without the token; never shows the overlay itself. */
+export async function doPostNoToken(path: string, params?: Params | null): Promise<JsonObject | undefined> {
+  const body = bodyText(params);
+  const base = getBaseUrl();
+  if (!isProd) LogUtil.i(`baseUrl:${base} uri:${path} params:${logText(parseJson(body))}`);
+  let reply: TransportReply;
+  try {
+    reply = await send(path, { 'content-type': 'application/json' }, body);
+  } catch (e) {
+    formatError(e);
+    return undefined;
+  }
+  Loading.hide();
+  const env = decodeReply(reply);
+  if (!isProd && env !== undefined) LogUtil.i(`baseUrl:${base} uri:${path} response:${logText(env)}`);
+  if (!isJsonObject(env)) return undefined;
+  if (codeOf(env) === 1) return env;
+  toastMsg(env);
+  return undefined;
+}
+
+/** A GET of a full address (the map web service) with none of the app's headers and no envelope check. */
+export async function doGet(url: string): Promise<JsonObject | undefined> {
+  const { transport, baseUrl } = shared();
+  if (!isProd) LogUtil.i(`baseUrl:${baseUrl} uri:${url} params:`);
+  let reply: TransportReply;
+  try {
+    reply = await transport.send({ method: 'GET', url, headers: {} });
+  } catch (e) {
+    formatError(e);
+    return undefined;
+  }
+  const value = decodeReply(reply);
+  if (!isProd && value !== undefined) LogUtil.i(`baseUrl:${baseUrl} uri:${url} response:${logText(value)}`);
+  return isJsonObject(value) ? value : undefined;
+}
