@@ -2,7 +2,7 @@
  * The start page (the start picture for 2 seconds) and the main frame, which asks for
  * consent on the first run and holds the stack of every page opened by route name.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { WebViewParam } from '../bean/response/web_view_param';
 import type { AgreementInfo } from '../bean/response/agreement_response';
 import { mainNavigator } from '../common/app_navigators';
@@ -63,10 +63,18 @@ export function ZentaloMain() {
   }, [accepted]);
 
   return (
-    <div style={{ position: 'absolute', inset: 0 }} data-testid="main-frame">
+    <div style={{ position: 'absolute', inset: 0 }} data-testid="main-frame" onPointerDown={dropFocus}>
       {accepted && <NavigatorView store={mainNavigator} />}
     </div>
   );
+}
+
+/** A tap that no control takes hides the keyboard. */
+function dropFocus(e: PointerEvent) {
+  const target = e.target as HTMLElement;
+  if (target.closest('input, textarea, select, button, a, [role="button"], [contenteditable="true"]')) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) active.blur();
 }
 
 async function _getData(ctx: BuildContext, setAccepted: (v: boolean) => void) {
