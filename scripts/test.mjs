@@ -12,7 +12,7 @@ function ensureBrowser() {
 
   if (process.getuid?.() !== 0) {
     console.error(
-      `The browser tests need ${missing.join(' and ')}. Install them with\n` +
+      `The browser tests need ${missing.join(' and ')}, which only root can install here. Install with\n` +
         '  sudo apt-get install chromium fonts-noto-cjk\n' +
         'or set CHROMIUM_PATH to a Chromium executable; browsers are never downloaded.',
     );
