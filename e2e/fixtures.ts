@@ -25,13 +25,12 @@ export const users = Object.fromEntries(loadFixture<FakeUser[]>('users.json').ma
   FakeUser
 >;
 
-async function control(namespace: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<Response> {
-  const res = await fetch(controlOrigin + path, {
+function control(namespace: string, method: 'GET' | 'POST', path: string, body?: unknown): Promise<Response> {
+  return fetch(controlOrigin + path, {
     method,
     headers: { [NAMESPACE_HEADER]: namespace, 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
-  return res;
 }
 
 async function expectOk(res: Response, what: string): Promise<unknown> {
@@ -40,7 +39,7 @@ async function expectOk(res: Response, what: string): Promise<unknown> {
   return json;
 }
 
-export class FakeApi {
+export class FakeControl {
   constructor(readonly namespace: string) {}
 
   /** Back to the fixtures: state, tokens, faults and log of this test. */
@@ -79,17 +78,17 @@ export class FakeApi {
   }
 }
 
-export const test = base.extend<{ fakeNamespace: string; fake: FakeApi }>({
+export const test = base.extend<{ fakeNamespace: string; fake: FakeControl }>({
   fakeNamespace: async ({}, use) => {
     const namespace = randomUUID();
     await use(namespace);
-    await new FakeApi(namespace).reset();
+    await new FakeControl(namespace).reset();
   },
   extraHTTPHeaders: async ({ extraHTTPHeaders, fakeNamespace }, use) => {
     await use({ ...extraHTTPHeaders, [NAMESPACE_HEADER]: fakeNamespace });
   },
   fake: async ({ fakeNamespace }, use) => {
-    await use(new FakeApi(fakeNamespace));
+    await use(new FakeControl(fakeNamespace));
   },
 });
 
