@@ -2,7 +2,7 @@
  * The start page (the start picture for 2 seconds) and the main frame, which asks for
  * consent on the first run and holds the stack of every page opened by route name.
  */
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { Suspense, lazy, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { WebViewParam } from '../bean/response/web_view_param';
 import type { AgreementInfo } from '../bean/response/agreement_response';
 import { mainNavigator } from '../common/app_navigators';
@@ -13,9 +13,11 @@ import { CustomPopup } from '../component/custom_popup';
 import { IndexBottom, IndexParam } from '../component/index_bottom';
 import { exitApp } from '../utils/app_exit';
 import { JPushUtil } from '../utils/jpush';
-import { WebViewPage } from './other/web_view_page';
 
 export const SPLASH_MS = 2000;
+
+// The agreement pages open rarely; the web page loads with them.
+const WebViewPage = lazy(() => import('./other/web_view_page').then((m) => ({ default: m.WebViewPage })));
 
 /** The current time in microseconds since the epoch, as decimal text. */
 export function nowMicros(): string {
@@ -98,7 +100,16 @@ function _showAgreement(ctx: BuildContext, setAccepted: (v: boolean) => void) {
     callbackAgreement: (info: AgreementInfo) => {
       const param = new WebViewParam({ title: info.title, linkUrl: info.linkUrl, content: info.content });
       // The agreement opens over the whole main frame; the dialog comes back when it closes.
-      void ctx.navigator.push((_c, args) => <WebViewPage arguments={args as WebViewParam} />, param).then(again);
+      void ctx.navigator
+        .push(
+          (_c, args) => (
+            <Suspense fallback={null}>
+              <WebViewPage arguments={args as WebViewParam} />
+            </Suspense>
+          ),
+          param,
+        )
+        .then(again);
     },
   }).showAgreement({ onClosedWithoutAnswer: again });
 }
