@@ -62,21 +62,35 @@ describe('user, identity and home summary', () => {
 });
 
 describe('real-person verification', () => {
-  it('a ticket is answered once, passes and makes the user verified', async () => {
-    const token = await signIn(unverified);
+  async function ticketOf(token: string) {
     const ticket = await post('/qlx/common/getAuthToken', {}, token);
     expect(ticket.code).toBe(1);
     expect(Object.keys(ticket.data ?? {})).toEqual(['ticketId', 'token']);
-    const ticketId = ticket.data?.ticketId;
-    expect(await post('/qlx/common/getAuthStatusCode', { ticketId }, token)).toMatchObject({ code: 1, data: { status: '1' } });
+    return ticket.data as { ticketId: string; token: string };
+  }
+
+  it('in progress until the service reports; a pass is told once and makes the user verified', async () => {
+    const token = await signIn(unverified);
+    const { ticketId, token: vendorToken } = await ticketOf(token);
+    expect((await post('/qlx/common/getAuthStatusCode', { ticketId }, token)).data).toMatchObject({ status: '0' });
+    expect((await post('/qlx/fakeVendor/realPerson', { token: vendorToken, passed: true })).code).toBe(1);
+    expect((await post('/qlx/common/getAuthStatusCode', { ticketId }, token)).data).toMatchObject({ status: '1' });
     expect((await post('/qlx/common/getAuthStatusCode', { ticketId }, token)).code).toBe(0);
     expect((await post('/qlx/user/userInfo', {}, token)).data).toMatchObject({ isRealAuth: true });
     expect((await post('/qlx/user/getIdentity', {}, token)).code).toBe(1);
   });
 
-  it("another user's ticket is refused", async () => {
-    const ticket = await post('/qlx/common/getAuthToken', {}, await signIn(unverified));
-    const other = await post('/qlx/common/getAuthStatusCode', { ticketId: ticket.data?.ticketId }, await signIn(verified));
-    expect(other.code).toBe(0);
+  it('a failed verification answers "2" and leaves the user unverified', async () => {
+    const token = await signIn(unverified);
+    const { ticketId, token: vendorToken } = await ticketOf(token);
+    await post('/qlx/fakeVendor/realPerson', { token: vendorToken, passed: false });
+    expect((await post('/qlx/common/getAuthStatusCode', { ticketId }, token)).data).toMatchObject({ status: '2' });
+    expect((await post('/qlx/user/userInfo', {}, token)).data).toMatchObject({ isRealAuth: false });
+  });
+
+  it("another user's ticket and an unknown service token are refused", async () => {
+    const { ticketId } = await ticketOf(await signIn(unverified));
+    expect((await post('/qlx/common/getAuthStatusCode', { ticketId }, await signIn(verified))).code).toBe(0);
+    expect((await post('/qlx/fakeVendor/realPerson', { token: 'nope', passed: true })).code).toBe(0);
   });
 });

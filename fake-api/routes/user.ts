@@ -1,11 +1,32 @@
 /**
  * The signed-in user, the real-name identity, the home summary and the real-person
- * verification tickets. A ticket passes by default and makes its user verified; a scripted
- * fault on "/common/getAuthStatusCode" gives the other outcomes.
+ * verification. A ticket's token is handed to the verification service (the app's browser
+ * stand-in reports there whether the user passed); until it has reported, the status is
+ * "0"; then "1" (and the user is verified) or "2", once.
  */
 import { randomBytes } from 'node:crypto';
 import { fail, ok, type Router } from '../router';
-import { issueFlow, loadFixture, takeFlow, type FakeUser, type RealInfoData } from '../state';
+import { loadFixture, type FakeState, type FakeUser, type RealInfoData } from '../state';
+
+/** The verification service's path, which only the browser stand-in of the plug-in calls. */
+export const REAL_PERSON_SERVICE_PATH = '/fakeVendor/realPerson';
+
+interface Ticket {
+  mobile: string;
+  token: string;
+  passed?: boolean;
+}
+
+const ticketsByState = new WeakMap<FakeState, Map<string, Ticket>>();
+
+function tickets(state: FakeState): Map<string, Ticket> {
+  let map = ticketsByState.get(state);
+  if (map === undefined) {
+    map = new Map();
+    ticketsByState.set(state, map);
+  }
+  return map;
+}
 
 interface HomeFixture {
   signedOut: Record<string, unknown>;
@@ -53,16 +74,29 @@ export function register(router: Router): void {
   router.open('/mer/index', ({ user }) => ok(homeSummary(user)));
 
   router.signedIn('/common/getAuthToken', ({ state, user }) => {
-    const ticketId = issueFlow(state, 'realAuth', user.mobile, 'realAuth');
-    return ok({ ticketId, token: randomBytes(8).toString('hex') });
+    const ticketId = randomBytes(12).toString('hex');
+    const token = randomBytes(12).toString('hex');
+    tickets(state).set(ticketId, { mobile: user.mobile, token });
+    return ok({ ticketId, token });
+  });
+
+  router.open(REAL_PERSON_SERVICE_PATH, ({ state, body }) => {
+    const ticket = [...tickets(state).values()].find((t) => t.token === body.token);
+    if (ticket === undefined || typeof body.passed !== 'boolean') return fail(0, '认证不存在');
+    ticket.passed = body.passed;
+    return ok();
   });
 
   router.signedIn('/common/getAuthStatusCode', ({ state, user, body }) => {
-    const flow = takeFlow(state, body.ticketId, 'realAuth', { mobile: user.mobile });
-    if (flow === undefined) return fail(0, '认证记录不存在');
+    const ticketId = typeof body.ticketId === 'string' ? body.ticketId : '';
+    const ticket = tickets(state).get(ticketId);
+    if (ticket === undefined || ticket.mobile !== user.mobile) return fail(0, '认证记录不存在');
+    if (ticket.passed === undefined) return ok({ ticketId, status: '0' });
+    tickets(state).delete(ticketId);
+    if (!ticket.passed) return ok({ ticketId, status: '2' });
     user.userInfo.isRealAuth = true;
     user.realInfo ??= verifiedIdentity(user);
     if (user.role === 'unverified') user.role = 'verified';
-    return ok({ ticketId: flow.id, status: '1' });
+    return ok({ ticketId, status: '1' });
   });
 }
