@@ -2,8 +2,8 @@
 import type { RouteModule } from '../router';
 import * as common from './common';
 import * as publicKey from './public_key';
+import * as user from './user';
 import * as captcha from './captcha';
 import * as messageCount from './message_count';
-import * as realPerson from './real_person';
 
-export const routeModules: RouteModule[] = [common, publicKey, captcha, messageCount, realPerson];
+export const routeModules: RouteModule[] = [common, publicKey, user, captcha, messageCount];

@@ -54,19 +54,3 @@ it('answers the unread counts to a signed-in user only', async () => {
     data: { newsCount: 2, noticeCount: 3 },
   });
 });
-
-it('a face verification is under way until the service reports it, and a pass verifies the user', async () => {
-  const t = await token();
-  const { data } = await post('/common/getAuthToken', {}, t);
-  const ticketId = data?.ticketId;
-  expect(await post('/common/getAuthStatusCode', { ticketId }, t)).toMatchObject({ code: 1, data: { status: '0' } });
-  expect(await post('/common/getAuthStatusCode', { ticketId }, await token('13800000001'))).toMatchObject({ code: 0 });
-  expect(await post('/fakeVendor/realPerson', { token: data?.token, passed: true })).toMatchObject({ code: 1 });
-  expect(await post('/fakeVendor/realPerson', { token: data?.token, passed: false })).toMatchObject({ code: 0 });
-  expect(await post('/common/getAuthStatusCode', { ticketId }, t)).toMatchObject({ code: 1, data: { status: '1' } });
-  expect(api.state.users.find((u) => u.mobile === '13800000002')?.userInfo.isRealAuth).toBe(true);
-
-  const second = await post('/common/getAuthToken', {}, t);
-  await post('/fakeVendor/realPerson', { token: second.data?.token, passed: false });
-  expect(await post('/common/getAuthStatusCode', { ticketId: second.data?.ticketId }, t)).toMatchObject({ data: { status: '2' } });
-});
