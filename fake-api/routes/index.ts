@@ -3,5 +3,7 @@ import type { RouteModule } from '../router';
 import * as common from './common';
 import * as publicKey from './public_key';
 import * as user from './user';
+import * as captcha from './captcha';
+import * as messageCount from './message_count';
 
-export const routeModules: RouteModule[] = [common, publicKey, user];
+export const routeModules: RouteModule[] = [common, publicKey, user, captcha, messageCount];
