@@ -57,6 +57,8 @@ export function ZentaloMain() {
     started.current = true;
     JPushUtil.context = ctx;
     mainNavigator.setResolver(routeResolver);
+    // A named route asked of the root stack (a dialog on the main frame's own context) opens there too.
+    ctx.navigator.setResolver(routeResolver);
     void _getData(ctx, setAccepted);
   }, [ctx]);
 
