@@ -85,9 +85,24 @@ function codeOf(env: JsonObject): number | undefined {
   return jsonNumber(env.code);
 }
 
-async function send(path: string, headers: Record<string, string>, body: string) {
+/**
+ * Logs and posts the JSON text, reports a transport failure, hides the overlay on a reply
+ * and gives the decoded envelope when the reply is a JSON object.
+ */
+async function post(path: string, headers: Record<string, string>, body: string): Promise<JsonObject | undefined> {
   const { transport, baseUrl } = shared();
-  return transport.send({ method: 'POST', url: baseUrl + path, headers, body });
+  if (!isProd) LogUtil.i(`baseUrl:${baseUrl} uri:${path} params:${logText(parseJson(body))}`);
+  let reply: TransportReply;
+  try {
+    reply = await transport.send({ method: 'POST', url: baseUrl + path, headers, body });
+  } catch (e) {
+    formatError(e);
+    return undefined;
+  }
+  Loading.hide();
+  const env = decodeReply(reply);
+  if (!isProd && env !== undefined) LogUtil.i(`baseUrl:${baseUrl} uri:${path} response:${logText(env)}`);
+  return isJsonObject(env) ? env : undefined;
 }
 
 /** A signed-in call: the stored token goes under "API_TOKEN". */
@@ -102,19 +117,8 @@ export async function doPost(
   const token = await LocalData.get(StorageKey.token);
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers['API_TOKEN'] = token;
-  const base = getBaseUrl();
-  if (!isProd) LogUtil.i(`baseUrl:${base} uri:${path} params:${logText(parseJson(body))}`);
-  let reply: TransportReply;
-  try {
-    reply = await send(path, headers, body);
-  } catch (e) {
-    formatError(e);
-    return undefined;
-  }
-  Loading.hide();
-  const env = decodeReply(reply);
-  if (!isProd && env !== undefined) LogUtil.i(`baseUrl:${base} uri:${path} response:${logText(env)}`);
-  if (!isJsonObject(env)) return undefined;
+  const env = await post(path, headers, body);
+  if (!env) return undefined;
   const code = codeOf(env);
   if (code === 1 || code === 20004) return env;
   if (code === 20003) {
@@ -130,20 +134,8 @@ export async function doPost(
 
 /** A call made without the token; never shows the overlay itself. */
 export async function doPostNoToken(path: string, params?: Params | null): Promise<JsonObject | undefined> {
-  const body = bodyText(params);
-  const base = getBaseUrl();
-  if (!isProd) LogUtil.i(`baseUrl:${base} uri:${path} params:${logText(parseJson(body))}`);
-  let reply: TransportReply;
-  try {
-    reply = await send(path, { 'content-type': 'application/json' }, body);
-  } catch (e) {
-    formatError(e);
-    return undefined;
-  }
-  Loading.hide();
-  const env = decodeReply(reply);
-  if (!isProd && env !== undefined) LogUtil.i(`baseUrl:${base} uri:${path} response:${logText(env)}`);
-  if (!isJsonObject(env)) return undefined;
+  const env = await post(path, { 'content-type': 'application/json' }, bodyText(params));
+  if (!env) return undefined;
   if (codeOf(env) === 1) return env;
   toastMsg(env);
   return undefined;
