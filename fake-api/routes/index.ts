@@ -1,7 +1,8 @@
 /** Every route module of the fake API; a new module is one import and one entry here. */
 import type { RouteModule } from '../router';
 import * as account from './account';
+import * as captcha from './captcha';
 import * as common from './common';
 import * as publicKey from './public_key';
 
-export const routeModules: RouteModule[] = [common, publicKey, account];
+export const routeModules: RouteModule[] = [common, publicKey, account, captcha];

@@ -10,7 +10,7 @@ import { SmsCodeResponse } from '../../bean/response/sms_code_response';
 import { usePageContext } from '../../common/navigator';
 import { CustomPopup, MsgConfig } from '../../component/custom_popup';
 import { Loading } from '../../component/loading';
-import { TopBar } from './login_deps';
+import { TopBar } from '../../component/top_bar';
 import { doPostNoToken, type Params } from '../../utils/httpUtil';
 import { checkSmsStep, type CheckFailure } from './login_checks';
 import {

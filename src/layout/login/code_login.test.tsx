@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalData } from '../../common/local_data';
 import { json } from '../../test/scripted_transport';
 import { CodeLogin } from './code_login';
-import { DeviceInfo } from './login_deps';
+import { DeviceInfo } from '../../utils/device_info';
 import { field, openPage, sent, settle, tap } from './page_harness';
 
 // The SMS-code button hands over a flow id at once when tapped.

@@ -7,8 +7,8 @@ import { readRecord } from '../../bean/json_kit';
 import { SmsCodeResponse } from '../../bean/response/sms_code_response';
 import { usePageContext } from '../../common/navigator';
 import { Loading } from '../../component/loading';
-import { TopBar } from './login_deps';
-import { DeviceInfo } from './login_deps';
+import { TopBar } from '../../component/top_bar';
+import { DeviceInfo } from '../../utils/device_info';
 import { doPostNoToken } from '../../utils/httpUtil';
 import { checkCodeLogin } from './login_checks';
 import {

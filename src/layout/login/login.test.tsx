@@ -4,16 +4,20 @@ import { IndexParam } from '../../bean/page_args';
 import { LocalData } from '../../common/local_data';
 import { json } from '../../test/scripted_transport';
 import { Login } from './login';
-import { CaptchaPlugin, DeviceInfo } from './login_deps';
+import { captchaApis, setCaptchaImpl } from '../../plugin/captcha_plugin';
+import { DeviceInfo } from '../../utils/device_info';
 import { openPage, sent, settle, tap, field, type Harness } from './page_harness';
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  setCaptchaImpl();
+});
 
 const passed = JSON.stringify({ version: '4', flowId: 'captcha-1', status: 'success' });
 
 async function openLogin(seed: Record<string, string> = {}, captcha: () => Promise<string> = async () => passed) {
-  vi.spyOn(CaptchaPlugin, 'init').mockResolvedValue('');
-  const getGeetest = vi.spyOn(CaptchaPlugin, 'getGeetest').mockImplementation(captcha);
+  const getGeetest = vi.fn(async (_apis: { api1: string; api2: string }) => ({ value: await captcha() }));
+  setCaptchaImpl({ init: async () => ({ value: '' }), getGeetest, getPlatformVersion: async () => ({ value: 'test' }) });
   vi.spyOn(DeviceInfo, 'platform', 'get').mockResolvedValue('android');
   const h = await openPage('/login', () => <Login />, undefined, seed);
   return { ...h, getGeetest };
@@ -61,7 +65,8 @@ describe('Login captcha', () => {
     fill('13800000001', 'Qlb12345');
     await tap('登录');
     await settle();
-    expect(h.getGeetest).toHaveBeenCalledWith('/qlx/user/common/getGeeStartCaptcha', '/qlx/user/common/geeStartCaptchaCheck');
+    expect(h.getGeetest).toHaveBeenCalledWith(captchaApis());
+    expect(captchaApis().api1).toMatch(/\/qlx\/user\/common\/getGeeStartCaptcha$/);
     expect(h.transport.requests).toEqual([]);
     expect(h.toasts).toEqual([]);
   });

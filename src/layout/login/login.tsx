@@ -7,7 +7,7 @@ import { IndexParam } from '../../bean/page_args';
 import { LocalData, StorageKey } from '../../common/local_data';
 import { usePageContext } from '../../common/navigator';
 import { Loading } from '../../component/loading';
-import { DeviceInfo } from './login_deps';
+import { DeviceInfo } from '../../utils/device_info';
 import { exitApp } from '../../utils/app_exit';
 import { useDoubleBackExit } from '../../utils/double_back';
 import { doPostNoToken } from '../../utils/httpUtil';

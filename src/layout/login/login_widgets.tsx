@@ -9,11 +9,11 @@ import { AgreementResponse } from '../../bean/response/agreement_response';
 import { WebViewParam } from '../../bean/response/web_view_param';
 import type { BuildContext } from '../../common/navigator';
 import { CustomPopup, MsgConfig } from '../../component/custom_popup';
-import { CustomText } from './login_deps';
+import { CustomText } from '../../component/custom_txt';
 import { Loading } from '../../component/loading';
 import { CodeText, CodeTime, SmsCode } from './login_deps';
-import { CaptchaPlugin } from './login_deps';
-import { doPostNoToken, getBaseUrl } from '../../utils/httpUtil';
+import { CaptchaPlugin, captchaApis } from '../../plugin/captcha_plugin';
+import { doPostNoToken } from '../../utils/httpUtil';
 import type { CheckFailure, LoginField } from './login_checks';
 import './login.css';
 
@@ -54,8 +54,8 @@ export function useSubmitGuard(action: () => Promise<void>): () => void {
 export async function runCaptcha(): Promise<string | undefined> {
   try {
     await CaptchaPlugin.init();
-    const base = getBaseUrl();
-    return await CaptchaPlugin.getGeetest(`${base}/user/common/getGeeStartCaptcha`, `${base}/user/common/geeStartCaptchaCheck`);
+    const { api1, api2 } = captchaApis();
+    return await CaptchaPlugin.getGeetest(api1, api2);
   } catch {
     return undefined;
   }
