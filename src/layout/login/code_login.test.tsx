@@ -83,8 +83,10 @@ describe('CodeLogin', () => {
     expect(h.nav.names()).toEqual(['/', '/codeLogin']);
   });
 
-  it('"密码登录" closes the page', async () => {
+  it('has curved quotes round its agreement links; "密码登录" closes the page', async () => {
     const h = await openCodeLogin();
+    expect(screen.getByText('“用户协议”')).toBeInTheDocument();
+    expect(screen.getByText('“隐私协议”')).toBeInTheDocument();
     await tap('密码登录');
     expect(h.nav.names()).toEqual(['/']);
   });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IndexParam } from '../../bean/page_args';
+import { WebViewParam } from '../../bean/response/web_view_param';
 import { LocalData } from '../../common/local_data';
 import { json } from '../../test/scripted_transport';
 import { Login } from './login';
@@ -154,6 +155,18 @@ describe('Login page', () => {
     await tap('忘记密码');
     await tap('暂无账号 点击注册');
     expect(h.nav.names()).toEqual(['/', '/login', '/codeLogin', '/findPassword', '/register']);
+  });
+
+  it.each([
+    ['《用户协议》', 'USER_AGREEMENT'],
+    ['《隐私协议》', 'PRIVACY_POLICY'],
+  ])('%s opens its article in the in-app web page', async (link, type) => {
+    const h = await openLogin();
+    h.transport.reply(json({ code: 1, data: { title: '协议', linkUrl: '', content: '<p>条款</p>', date: '' }, msg: '' }));
+    await tap(link);
+    await settle();
+    expect(sent(h.transport)).toEqual([['/common/message/getArticle', `{"type":"${type}"}`]]);
+    expect(h.opened).toEqual([['/webViewPage', new WebViewParam({ title: '协议', linkUrl: '', content: '<p>条款</p>' })]]);
   });
 
   it('back once shows the toast, a second back within 3 s ends the app with code 0', async () => {
