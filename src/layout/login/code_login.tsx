@@ -55,7 +55,7 @@ export function CodeLogin() {
       platform: platform ?? null,
       flowId: res.data?.flowId ?? null,
     });
-    if (ctx.mounted) await finishSignIn(ctx, env);
+    await finishSignIn(ctx, env);
   });
 
   const register = (
