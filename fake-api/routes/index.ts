@@ -2,5 +2,6 @@
 import type { RouteModule } from '../router';
 import * as common from './common';
 import * as publicKey from './public_key';
+import * as user from './user';
 
-export const routeModules: RouteModule[] = [common, publicKey];
+export const routeModules: RouteModule[] = [common, publicKey, user];
