@@ -1,7 +1,9 @@
 /** Every route module of the fake API; a new module is one import and one entry here. */
 import type { RouteModule } from '../router';
+import * as account from './account';
+import * as captcha from './captcha';
 import * as common from './common';
 import * as publicKey from './public_key';
 import * as user from './user';
 
-export const routeModules: RouteModule[] = [common, publicKey, user];
+export const routeModules: RouteModule[] = [common, publicKey, user, account, captcha];
