@@ -41,7 +41,8 @@ async function requestCode(page: Page, fake: FakeControl, mobile: string, type: 
   return (await fake.sms(mobile, type))!;
 }
 
-test('sign in by password: the token, then the key request with it, then the tab frame alone', async ({ page, fake }) => {
+test('sign in by password: the token, then the key request with it, then the tab frame alone', async ({ page, fake }, testInfo) => {
+  const platform = testInfo.project.name === 'iphone13' ? 'ios' : 'android';
   await start(page);
   await signInByPassword(page, users.nobody.mobile, ` ${users.nobody.password} `);
   await expectSignedIn(page);
@@ -49,7 +50,7 @@ test('sign in by password: the token, then the key request with it, then the tab
   expect(log.map((e) => e.path)).toEqual(['/user/login', '/user/common/getRsaPublicKey']);
   const body = JSON.parse(log[0].body) as Record<string, unknown>;
   expect(Object.keys(body)).toEqual(['mobile', 'password', 'platform', 'registrationId', 'flowId']);
-  expect(body).toMatchObject({ mobile: users.nobody.mobile, password: users.nobody.password, platform: 'android', registrationId: '' });
+  expect(body).toMatchObject({ mobile: users.nobody.mobile, password: users.nobody.password, platform, registrationId: '' });
   expect(log[1].headers['api_token']).toMatch(/\w{16,}/);
 
   // Back from the tab frame never returns to the sign-in page.
@@ -76,7 +77,7 @@ test('back twice within 3 seconds on the sign-in page ends the app with code 0',
   await expect.poll(() => page.evaluate(() => window.__appExitCode)).toBe(0);
 });
 
-test.fixme('register a new number with an SMS code, then sign in with it by password', async ({ page, fake }) => {
+test('register a new number with an SMS code, then sign in with it by password', async ({ page, fake }) => {
   const mobile = '13912345678';
   await start(page);
   await top(page).getByText('暂无账号 点击注册').click();
@@ -94,7 +95,7 @@ test.fixme('register a new number with an SMS code, then sign in with it by pass
   await expectSignedIn(page);
 });
 
-test.fixme('sign in by SMS code; a wrong code first shows the server message', async ({ page, fake }) => {
+test('sign in by SMS code; a wrong code first shows the server message', async ({ page, fake }) => {
   const mobile = users.merchant.mobile;
   await start(page);
   await top(page).getByText('验证码登录').click();
@@ -112,7 +113,7 @@ test.fixme('sign in by SMS code; a wrong code first shows the server message', a
   expect((await fake.log()).map((e) => e.path)).toContain('/user/loginPin');
 });
 
-test.fixme('recover the password and sign in with the new one', async ({ page, fake }) => {
+test('recover the password and sign in with the new one', async ({ page, fake }) => {
   const mobile = users.verified.mobile;
   await start(page);
   await top(page).getByText('忘记密码').click();

@@ -8,8 +8,8 @@ import { field, openPage, sent, settle, tap } from './page_harness';
 import { Register } from './register';
 import { RegisterPassword } from './register_password';
 
-vi.mock('./login_deps', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./login_deps')>()),
+vi.mock('../../component/sms_code', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../component/sms_code')>()),
   SmsCode: (p: { codeType: string; onCodeSent: (flowId: string) => void }): ReactNode => (
     <button type="button" onClick={() => p.onCodeSent(`sent-${p.codeType}`)}>
       获取验证码

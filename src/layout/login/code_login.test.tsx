@@ -8,8 +8,8 @@ import { DeviceInfo } from '../../utils/device_info';
 import { field, openPage, sent, settle, tap } from './page_harness';
 
 // The SMS-code button hands over a flow id at once when tapped.
-vi.mock('./login_deps', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./login_deps')>()),
+vi.mock('../../component/sms_code', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../component/sms_code')>()),
   SmsCode: (p: { onCodeSent: (flowId: string) => void }): ReactNode => (
     <button type="button" onClick={() => p.onCodeSent('sms-flow')}>
       获取验证码

@@ -11,7 +11,7 @@ import type { BuildContext } from '../../common/navigator';
 import { CustomPopup, MsgConfig } from '../../component/custom_popup';
 import { CustomText } from '../../component/custom_txt';
 import { Loading } from '../../component/loading';
-import { CodeText, CodeTime, SmsCode } from './login_deps';
+import { CodeText, CodeTime, SmsCode } from '../../component/sms_code';
 import { CaptchaPlugin, captchaApis } from '../../plugin/captcha_plugin';
 import { doPostNoToken } from '../../utils/httpUtil';
 import type { CheckFailure, LoginField } from './login_checks';
