@@ -4,7 +4,7 @@
  * a code is bound to its mobile and purpose ("Login", "Register", "FindPassword").
  */
 import { fail, ok, type JsonObject, type Router } from '../router';
-import { CAPTCHA_FLOW } from './captcha';
+import { takeCaptchaFlow } from './captcha';
 import { issueFlow, issueSmsCode, issueToken, takeFlow, takeSmsCode, userByMobile, type FakeState, type FakeUser } from '../state';
 
 /** Flow kind of an SMS code that "/user/common/validSmsCode" accepted; its purpose is the code type. */
@@ -60,7 +60,7 @@ export function register(router: Router): void {
     const type = str(body.type);
     if (!/^1\d{10}$/.test(mobile)) return fail(0, '手机号码格式不正确');
     if (!Object.hasOwn(UNLOGIN_TYPES, type)) return fail(0, '验证码类型不正确');
-    if (takeFlow(state, body.flowId, CAPTCHA_FLOW) === undefined) return fail(0, '请先完成安全验证');
+    if (takeCaptchaFlow(state, body.flowId) === undefined) return fail(0, '请先完成安全验证');
     const registered = userByMobile(state, mobile) !== undefined;
     const mustBe = UNLOGIN_TYPES[type];
     if (mustBe === true && !registered) return fail(0, '该手机号尚未注册');
@@ -71,7 +71,7 @@ export function register(router: Router): void {
 
   router.open('/user/login', ({ body, state }) => {
     if (body.registrationId !== '') return fail(0, 'registrationId 必须为空');
-    if (takeFlow(state, body.flowId, CAPTCHA_FLOW) === undefined) return fail(0, '请先完成安全验证');
+    if (takeCaptchaFlow(state, body.flowId) === undefined) return fail(0, '请先完成安全验证');
     const user = userByMobile(state, str(body.mobile));
     if (user === undefined || user.password !== body.password) return fail(0, '手机号或密码错误');
     return signIn(state, user);

@@ -5,5 +5,6 @@ import * as captcha from './captcha';
 import * as common from './common';
 import * as publicKey from './public_key';
 import * as user from './user';
+import * as messageCount from './message_count';
 
-export const routeModules: RouteModule[] = [common, publicKey, user, account, captcha];
+export const routeModules: RouteModule[] = [common, publicKey, user, captcha, messageCount, account];

@@ -46,15 +46,15 @@ async function installHandler(): Promise<void> {
 export const RealPersonPlugin = {
   /** Stores `callback` as the one result handler and initialises the native half. */
   async init(callback: (result: string) => void): Promise<void> {
-    await installHandler();
     _callBack = callback;
+    await installHandler();
     await impl.init({});
   },
 
   /** Starts a verification; completes when the native half has taken it, the result comes later. */
   async startRealPerson(token: string, callback: (result: string) => void): Promise<void> {
-    await installHandler();
     _callBack = callback;
+    await installHandler();
     await impl.startRealPerson({ token });
   },
 

@@ -55,7 +55,7 @@ export class FakeLocationService implements LocationService {
   getCurrentPosition(request: CurrentPositionRequest): Promise<DevicePosition | null> {
     this.calls.push(`current ${request.accuracy}${request.forceAndroidLocationManager ? ' forced' : ''}`);
     this.fixRequests.push(request);
-    const next = this.fixes.shift() ?? new Error('no fix scripted');
+    const next = this.fixes.length > 0 ? this.fixes.shift()! : new Error('no fix scripted');
     if (next === 'never') return new Promise(() => undefined);
     if (next instanceof Error) return Promise.reject(next);
     return Promise.resolve(next);

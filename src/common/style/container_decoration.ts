@@ -47,6 +47,11 @@ export function networkImageUrl(address: string): string | undefined {
   }
 }
 
+/** An app asset: a path inside the bundle, never an address with a scheme of its own. */
+function assetPath(path: string): string | undefined {
+  return /^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith('//') ? undefined : path;
+}
+
 const cssUrl = (address: string) => `url(${JSON.stringify(address)})`;
 
 export function customDec({
@@ -71,7 +76,7 @@ export function customDec({
     return style;
   }
   // A picture replaces the colour; a network address that is not http(s) gives no picture at all.
-  const source = path.toLowerCase().startsWith('http') ? networkImageUrl(path) : path;
+  const source = path.toLowerCase().startsWith('http') ? networkImageUrl(path) : assetPath(path);
   if (source !== undefined) {
     style.backgroundImage = cssUrl(source);
     style.backgroundSize = FIT_SIZE[fit];
