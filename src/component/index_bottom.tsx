@@ -40,7 +40,10 @@ interface Tab {
   page: (switchTab: TabSwitch) => ReactNode;
 }
 
-/** The tabs in their order; each page is built anew whenever its tab is shown. */
+/**
+ * The tabs in their order; each page is built anew whenever its tab is shown. The home
+ * page is given `switchTab` (its news entry switches to tab 1); the other two take nothing.
+ */
 const TABS: readonly Tab[] = [
   { label: '首页', icon: 'home', page: () => <TabPlaceholder title="首页" /> },
   { label: '资讯', icon: 'article', page: () => <TabPlaceholder title="资讯" /> },

@@ -1,0 +1,57 @@
+import type { Page } from '@playwright/test';
+import { expect, seedStorage, test, users } from './fixtures';
+
+/** Stores a token before the first load, where the app's store picks it up at start. */
+async function seedToken(page: Page, token: string): Promise<void> {
+  await page.addInitScript((value) => {
+    if (window !== window.top || localStorage.getItem('__token_seeded') !== null) return;
+    localStorage.setItem('CapacitorStorage.token', value);
+    localStorage.setItem('__token_seeded', '1');
+  }, token);
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+
+test('first start: consent, then the tab frame with the sign-in route over it', async ({ page, fake }) => {
+  await page.goto('/');
+  await expect(page.getByText('用户协议和隐私协议')).toBeVisible({ timeout: 10_000 });
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  // The frame is drawn on the home tab, under the sign-in route (hidden from the accessibility tree).
+  await expect(page.locator('[data-route="/"] [data-testid="index-bottom"]')).toHaveAttribute('data-tab', '0');
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
+  await expect(page.locator('[data-route="/login"]')).toHaveClass(/page-top/);
+  await expect(page.locator('[data-route="/"]')).toHaveClass(/page-under/);
+  const paths = (await fake.log()).map((e) => e.path);
+  expect(paths).not.toContain('/common/message/msgCount');
+  expect(paths).not.toContain('/user/userInfo');
+});
+
+test('with a stored token the services start and each tab switch builds the page anew', async ({ page, fake }) => {
+  await seedStorage(page, { showAgreement: true });
+  await seedToken(page, await fake.token(users.merchant.mobile));
+  await page.goto('/');
+  await expect(tab(page, '首页')).toBeVisible({ timeout: 10_000 });
+  await expect.poll(async () => (await fake.log()).filter((e) => e.path === '/common/message/msgCount').length).toBe(2);
+  await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
+
+  // Mark the shown home page; a rebuilt page does not carry the mark.
+  const mark = () =>
+    page.getByTestId('tab-page-0').evaluate((el) => {
+      (el as HTMLElement & { __mark?: boolean }).__mark = true;
+    });
+  const marked = () => page.getByTestId('tab-page-0').evaluate((el) => Boolean((el as HTMLElement & { __mark?: boolean }).__mark));
+  await mark();
+  await tab(page, '首页').click();
+  expect(await marked()).toBe(true);
+
+  await tab(page, '资讯').click();
+  await expect(tab(page, '资讯')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('tab-page-1')).toBeVisible();
+  await expect(page.getByTestId('tab-page-0')).toHaveCount(0);
+  await tab(page, '我的').click();
+  await expect(page.getByTestId('tab-page-2')).toBeVisible();
+  await tab(page, '首页').click();
+  await expect(page.getByTestId('tab-page-0')).toBeVisible();
+  expect(await marked()).toBe(false);
+  await page.screenshot({ path: test.info().outputPath('tabs.png') });
+});
