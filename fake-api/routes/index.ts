@@ -4,6 +4,8 @@ import * as account from './account';
 import * as captcha from './captcha';
 import * as common from './common';
 import * as publicKey from './public_key';
+import * as sms from './sms';
+import * as upload from './upload';
 import * as user from './user';
 
-export const routeModules: RouteModule[] = [common, publicKey, user, account, captcha];
+export const routeModules: RouteModule[] = [common, publicKey, user, account, captcha, sms, upload];
