@@ -144,27 +144,3 @@ describe('registration and recovery', () => {
     expect((await post('/user/register', { flowId, password })).code).toBe(0);
   });
 });
-
-describe('/user/common/sendSmsCodeUnLogin', () => {
-  const send = async (mobile: string, type: string, flowId?: string) =>
-    post('/user/common/sendSmsCodeUnLogin', { flowId: flowId ?? (await captcha()), mobile, type });
-
-  it('sends a code bound to mobile and type, whose flow id checks it', async () => {
-    const reply = await send(fresh, 'Register');
-    expect(reply).toMatchObject({ code: 1, msg: '验证码已发送' });
-    const sms = api.state.sms.get(`Register:${fresh}`)!;
-    expect(sms.flowId).toBe(reply.data!.flowId);
-    expect((await post('/user/common/validSmsCode', { code: sms.code, flowId: sms.flowId })).code).toBe(1);
-  });
-
-  it.each([
-    ['without a passed captcha', known, 'Login', 'made-up', '请先完成安全验证'],
-    ['for registration of a registered number', known, 'Register', undefined, '该手机号已注册'],
-    ['for sign-in of an unknown number', fresh, 'Login', undefined, '该手机号尚未注册'],
-    ['for recovery of an unknown number', fresh, 'FindPassword', undefined, '该手机号尚未注册'],
-    ['to a malformed number', '2380000000', 'Login', undefined, '手机号码格式不正确'],
-  ])('refuses a send %s', async (_name, mobile, type, flowId, msg) => {
-    expect(await send(mobile, type, flowId)).toMatchObject({ code: 0, msg });
-    expect(api.state.sms.size).toBe(0);
-  });
-});

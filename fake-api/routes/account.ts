@@ -1,11 +1,11 @@
 /**
  * Sign-in, registration and login-password recovery, with real state: passwords are checked
- * against the users; a passed captcha, a sent SMS code and a checked code are single-use flows;
- * a code is bound to its mobile and purpose ("Login", "Register", "FindPassword").
+ * against the users; a passed captcha and a checked SMS code are single-use flows; a checked
+ * code's flow is bound to its mobile and purpose ("Login", "Register", "FindPassword").
  */
 import { fail, ok, type JsonObject, type Router } from '../router';
 import { takeCaptchaFlow } from './captcha';
-import { issueFlow, issueSmsCode, issueToken, takeFlow, takeSmsCode, userByMobile, type FakeState, type FakeUser } from '../state';
+import { issueFlow, issueToken, takeFlow, takeSmsCode, userByMobile, type FakeState, type FakeUser } from '../state';
 
 /** Flow kind of an SMS code that "/user/common/validSmsCode" accepted; its purpose is the code type. */
 export const CHECKED_CODE_FLOW = 'smsChecked';
@@ -46,29 +46,7 @@ function newUser(mobile: string, pwd: string): FakeUser {
   };
 }
 
-/** The code types sent without sign-in and whether their number must (true) or must not (false) be registered. */
-const UNLOGIN_TYPES: Record<string, boolean | undefined> = {
-  Login: true,
-  FindPassword: true,
-  ChangePhone: undefined,
-  Register: false,
-};
-
 export function register(router: Router): void {
-  router.open('/user/common/sendSmsCodeUnLogin', ({ body, state }) => {
-    const mobile = str(body.mobile);
-    const type = str(body.type);
-    if (!/^1\d{10}$/.test(mobile)) return fail(0, '手机号码格式不正确');
-    if (!Object.hasOwn(UNLOGIN_TYPES, type)) return fail(0, '验证码类型不正确');
-    if (takeCaptchaFlow(state, body.flowId) === undefined) return fail(0, '请先完成安全验证');
-    const registered = userByMobile(state, mobile) !== undefined;
-    const mustBe = UNLOGIN_TYPES[type];
-    if (mustBe === true && !registered) return fail(0, '该手机号尚未注册');
-    if (mustBe === false && registered) return fail(0, '该手机号已注册');
-    const sms = issueSmsCode(state, mobile, type);
-    return ok({ flowId: sms.flowId, token: null }, '验证码已发送');
-  });
-
   router.open('/user/login', ({ body, state }) => {
     if (body.registrationId !== '') return fail(0, 'registrationId 必须为空');
     if (takeCaptchaFlow(state, body.flowId) === undefined) return fail(0, '请先完成安全验证');

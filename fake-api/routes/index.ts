@@ -4,7 +4,9 @@ import * as account from './account';
 import * as captcha from './captcha';
 import * as common from './common';
 import * as publicKey from './public_key';
+import * as sms from './sms';
+import * as upload from './upload';
 import * as user from './user';
 import * as messageCount from './message_count';
 
-export const routeModules: RouteModule[] = [common, publicKey, user, captcha, messageCount, account];
+export const routeModules: RouteModule[] = [common, publicKey, user, captcha, messageCount, account, sms, upload];
