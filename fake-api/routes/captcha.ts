@@ -8,6 +8,8 @@ import { issueFlow, takeFlow, type FakeState, type Flow } from '../state';
 
 const CHALLENGE = 'captchaChallenge';
 const PASSED = 'captcha';
+/** Flow kind of a passed captcha (for routes that take it with `takeFlow`). */
+export const CAPTCHA_FLOW = PASSED;
 export const CAPTCHA_VERSION = '4';
 
 /** Accepts the flow id of a passed captcha once; undefined when it is unknown or already used. */

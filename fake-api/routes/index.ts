@@ -1,9 +1,12 @@
 /** Every route module of the fake API; a new module is one import and one entry here. */
 import type { RouteModule } from '../router';
+import * as account from './account';
+import * as captcha from './captcha';
 import * as common from './common';
 import * as publicKey from './public_key';
+import * as sms from './sms';
+import * as upload from './upload';
 import * as user from './user';
-import * as captcha from './captcha';
 import * as messageCount from './message_count';
 
-export const routeModules: RouteModule[] = [common, publicKey, user, captcha, messageCount];
+export const routeModules: RouteModule[] = [common, publicKey, user, captcha, messageCount, account, sms, upload];

@@ -44,18 +44,18 @@ export function withProps<P extends object>(Page: ComponentType<P>, props: P): P
  * page, argument and the builder to use are noted beside it).
  */
 export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
-  ['/login', null], // Login, noArg
-  ['/codeLogin', null], // CodeLogin, noArg
+  ['/login', noArg(lazyPage(() => import('../layout/login/login'), 'Login'))],
+  ['/codeLogin', noArg(lazyPage(() => import('../layout/login/code_login'), 'CodeLogin'))],
   ['/index', null], // Index, noArg
   ['scanPay', null], // CollectInputAmount, withProps: collection type 1
   ['qrcodePay', null], // CollectInputAmount, withProps: collection type 2
   ['toScanPay', null], // ScanPay, withArg<number>
   ['toQrcodePay', null], // QrcodePay, withArg<number>
   ['payResult', null], // PayResult, withArg<PayResultBean>
-  ['/findPassword', null], // FindPassword, noArg
-  ['/newPassword', null], // NewPassword, withArg<string>
-  ['/register', null], // Register, noArg
-  ['/registerPassword', null], // RegisterPassword, withArg<string>
+  ['/findPassword', noArg(lazyPage(() => import('../layout/login/find_password'), 'FindPassword'))],
+  ['/newPassword', withArg<string>(lazyPage(() => import('../layout/login/new_password'), 'NewPassword'))],
+  ['/register', noArg(lazyPage(() => import('../layout/login/register'), 'Register'))],
+  ['/registerPassword', withArg<string>(lazyPage(() => import('../layout/login/register_password'), 'RegisterPassword'))],
   ['/allFunction', null], // AllFunction, noArg
   ['/merList', null], // MerList, noArg
   ['/newMerTypeChoose', null], // NewMerTypeChoose, noArg
