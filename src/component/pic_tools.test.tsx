@@ -6,7 +6,8 @@ import { json, ScriptedTransport } from '../test/scripted_transport';
 import { freshStore } from '../test/test_store';
 import { setHttpClient } from '../utils/httpUtil';
 import { openSheetCount } from './bottom_sheet';
-import { ScanError, setPicPlatform, type PicSource } from './pic_platform';
+import { ScriptedPicPlatform } from '../test/fake_pic_platform';
+import { setPicPlatform, type PicSource } from './pic_platform';
 import { base64Of, PicTools } from './pic_tools';
 
 let transport: ScriptedTransport;
@@ -125,11 +126,8 @@ describe('scan', () => {
     expect(calls).toEqual([[undefined, 'SN123']]);
   });
 
-  it.each([
-    ['a refused camera', async () => Promise.reject(new ScanError('permission', 'denied'))],
-    ['the back press', async () => Promise.reject(new ScanError('back', 'left'))],
-  ])('%s: "扫描失败" and no callback', async (_what, scan) => {
-    setPicPlatform({ scanner: { scan } });
+  it.each(['permission', 'back'] as const)('a scan failing for %s: "扫描失败" and no callback', async (reason) => {
+    new ScriptedPicPlatform().scan(reason).install();
     await tools().scanCode();
     expect(toasts).toEqual(['扫描失败']);
     expect(calls).toEqual([]);
