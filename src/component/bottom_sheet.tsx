@@ -40,12 +40,9 @@ export function showBottomSheet(content: ReactNode, options: SheetOptions = {}):
     if (closed) return;
     closed = true;
     openSheets -= 1;
-    // The sheet may be closing from one of its own handlers: hide it now, unmount after.
-    host.style.display = 'none';
-    setTimeout(() => {
-      root.unmount();
-      host.remove();
-    }, 0);
+    // The sheet may be closing from one of its own handlers: take it away now, unmount after.
+    host.remove();
+    setTimeout(() => root.unmount(), 0);
     options.onClosed?.();
   };
   function Sheet() {

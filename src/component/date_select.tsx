@@ -41,15 +41,27 @@ export function DatePickerExt({
   );
   const text = items[selected];
   const value = useMemo(() => [text ?? null], [text]);
+  // The picker view also reports its previous item after the model moved the wheel; only a
+  // wheel the user has touched reports a choice.
+  const touched = useRef(false);
+  const touch = () => {
+    touched.current = true;
+  };
   return (
-    <div style={{ flex: 1, minWidth: 0 }} data-testid={`wheel-${suffix}`}>
+    <div
+      style={{ flex: 1, minWidth: 0 }}
+      data-testid={`wheel-${suffix}`}
+      onPointerDownCapture={touch}
+      onTouchStartCapture={touch}
+      onWheelCapture={touch}
+    >
       <PickerView
         columns={columns}
         value={value}
         mouseWheel
         onChange={(v) => {
           const next = v[0];
-          if (typeof next === 'string' && next !== text) onChanged(next);
+          if (touched.current && typeof next === 'string' && next !== text) onChanged(next);
         }}
         style={{ '--height': '240px', '--item-height': '50px' }}
       />
