@@ -19,6 +19,9 @@ import {
   textList,
   flag,
   raw,
+  textForm,
+  textFormAlways,
+  jsonText,
   type JsonValue,
 } from './json_kit';
 
@@ -132,5 +135,58 @@ describe('any JSON value', () => {
         }
       }),
     );
+  });
+});
+
+describe('record options', () => {
+  class Omitting extends defineRecord(
+    {
+      always: field(text),
+      ifPresent: field(text, { omit: 'absent' }),
+      ifFilled: field(text, { omit: 'empty' }),
+      never: field(text, { alwaysNull: true }),
+    },
+    { json: 'write' },
+  ) {}
+
+  it.each([
+    ['all absent', {}, '{"always":null,"never":null}'],
+    ['empty texts', { ifPresent: '', ifFilled: '', never: 'x' }, '{"always":null,"ifPresent":"","never":null}'],
+    ['filled', { always: 'a', ifPresent: 'p', ifFilled: 'f', never: 'x' }, '{"always":"a","ifPresent":"p","ifFilled":"f","never":null}'],
+  ])('leaves keys out or writes null: %s', (_name, init, expected) => {
+    expect(stringifyJson(new Omitting(init).toJson())).toBe(expected);
+  });
+
+  it('gives a read-only or write-only record only that direction', () => {
+    class ReadOnly extends defineRecord({ name: field(text) }, { json: 'read' }) {}
+    expect(ReadOnly.fromJson(parseJson('{"name":"a"}')).name).toBe('a');
+    expect('toJson' in new ReadOnly()).toBe(false);
+    expect('fromJson' in Omitting).toBe(false);
+  });
+
+  it('writes in writeOrder and refuses an unknown name in it', () => {
+    class Ordered extends defineRecord({ a: field(text), b: field(text) }, { writeOrder: ['b', 'a'] }) {}
+    expect(stringifyJson(new Ordered({ a: '1', b: '2' }).toJson())).toBe('{"b":"2","a":"1"}');
+    expect(() => defineRecord({ a: field(text) }, { writeOrder: ['c'] })).toThrow();
+  });
+
+  it('checks keys it does not keep', () => {
+    class Checked extends defineRecord({ name: field(text) }, { json: 'read', checks: { id: int } }) {}
+    expect(Checked.fromJson(parseJson('{"name":"a","id":"7"}'))).toEqual(new Checked({ name: 'a' }));
+    expect(() => Checked.fromJson(parseJson('{"id":"x"}'))).toThrow(RecordReadError);
+  });
+});
+
+describe('text form rules', () => {
+  class Forms extends defineRecord({ some: field(textForm), every: field(textFormAlways), json: field(jsonText) }, { json: 'read' }) {}
+
+  it.each([
+    ['integer', '{"some":12,"every":12,"json":12}', ['12', '12', '12']],
+    ['float', '{"some":116.0,"every":1e21,"json":{"a":[1.5,true]}}', ['116.0', '1e+21', '{"a":[1.5,true]}']],
+    ['text and flag', '{"some":"x","every":false,"json":"x"}', ['x', 'false', '"x"']],
+    ['absent', '{}', [undefined, 'null', 'null']],
+  ])('%s', (_name, json, [some, every, jsonValue]) => {
+    const r = Forms.fromJson(parseJson(json));
+    expect([r.some, r.every, r.json]).toEqual([some, every, jsonValue]);
   });
 });

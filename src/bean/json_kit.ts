@@ -199,6 +199,27 @@ export const raw: Rule<JsonValue> = {
   write: (v) => v ?? null,
 };
 
+/**
+ * The text form of a present value (a number's decimal text, a flag's word, a text itself);
+ * absent stays absent. Never fails.
+ */
+export const textForm: Rule<string> = {
+  read: (v) => (absent(v) ? undefined : numberText(v)),
+  write: (v) => v ?? null,
+};
+
+/** The text form of the value, an absent one giving the word null. Never fails. */
+export const textFormAlways: Rule<string> = {
+  read: (v) => numberText(v),
+  write: (v) => v ?? null,
+};
+
+/** The compact JSON text of the value, an absent one giving the text null. */
+export const jsonText: Rule<string> = {
+  read: (v) => stringifyJson(v ?? null),
+  write: (v) => v ?? null,
+};
+
 /** "pageSize": written as 20 whatever the field holds. */
 export const pageSize: Rule<number> = {
   read: int.read,
@@ -263,6 +284,10 @@ export interface FieldSpec<T> {
   appOnly?: boolean;
   /** Starting value of a record made by a page. */
   init?: () => T;
+  /** Leaves the key out when the value is absent ('absent') or absent or the empty text ('empty'). */
+  omit?: 'absent' | 'empty';
+  /** Written as null whatever the field holds. */
+  alwaysNull?: boolean;
 }
 
 export type Fields = Record<string, FieldSpec<unknown>>;
@@ -275,24 +300,60 @@ export function field<T>(rule: Rule<T>, opts: Omit<FieldSpec<T>, 'rule'> = {}): 
   return { rule, ...opts };
 }
 
+/** Which directions a record has: both (the default), only `fromJson`, or only `toJson`. */
+export type JsonDirections = 'both' | 'read' | 'write';
+
 export interface RecordOptions {
   /** Key order of `toJson`, when it differs from declaration order (field names). */
   writeOrder?: readonly string[];
+  /** Directions of the record; a direction left out is absent from the class. */
+  json?: JsonDirections;
+  /** Keys that `fromJson` reads by their rule (so a bad value fails the read) without keeping them. */
+  checks?: Readonly<Record<string, Rule<unknown>>>;
 }
 
+/** A record with both directions. */
 export interface DefinedRecord<F extends Fields> {
   new (init?: RecordShape<F>): RecordShape<F> & { toJson(): JsonObject };
   readonly fields: F;
   fromJson<T>(this: new () => T, json: JsonValue | undefined): T;
 }
 
+/** A record that is only read (answer and payload records). */
+export interface ReadRecord<F extends Fields> {
+  new (init?: RecordShape<F>): RecordShape<F>;
+  readonly fields: F;
+  fromJson<T>(this: new () => T, json: JsonValue | undefined): T;
+}
+
+/** A record that is only written (request records). */
+export interface WriteRecord<F extends Fields> {
+  new (init?: RecordShape<F>): RecordShape<F> & { toJson(): JsonObject };
+  readonly fields: F;
+}
+
+function isOmitted(spec: FieldSpec<unknown>, v: unknown): boolean {
+  if (spec.omit === undefined) return false;
+  if (v === undefined || v === null) return true;
+  return spec.omit === 'empty' && v === '';
+}
+
 /**
  * Makes a record base class from its field table. A subclass gets `fromJson`
- * (static, yields the complete record or throws RecordReadError) and `toJson`.
+ * (static, yields the complete record or throws RecordReadError) and `toJson`,
+ * or only one of them when `json` says so.
  */
-export function defineRecord<F extends Fields>(fields: F, options: RecordOptions = {}): DefinedRecord<F> {
+export function defineRecord<F extends Fields>(fields: F, options: RecordOptions & { json: 'read' }): ReadRecord<F>;
+export function defineRecord<F extends Fields>(fields: F, options: RecordOptions & { json: 'write' }): WriteRecord<F>;
+export function defineRecord<F extends Fields>(fields: F, options?: RecordOptions): DefinedRecord<F>;
+export function defineRecord<F extends Fields>(fields: F, options: RecordOptions = {}): unknown {
   const names = Object.keys(fields);
   const order = options.writeOrder ?? names;
+  const directions = options.json ?? 'both';
+  const checks = Object.entries(options.checks ?? {});
+  for (const name of order) {
+    if (!(name in fields)) throw new Error(`writeOrder names an unknown field: ${name}`);
+  }
   class Base {
     static readonly fields = fields;
     constructor(init?: RecordShape<F>) {
@@ -303,29 +364,33 @@ export function defineRecord<F extends Fields>(fields: F, options: RecordOptions
       }
       if (init) Object.assign(this, init);
     }
-    static fromJson<T>(this: new () => T, json: JsonValue | undefined): T {
-      if (!isJsonObject(json)) throw new RecordReadError(`${this.name}: not an object`);
-      const rec = new this() as Record<string, unknown>;
-      for (const name of names) {
-        const spec = fields[name];
-        const key = spec.key ?? name;
-        rec[name] = spec.rule.read(json[key], key);
-      }
-      return rec as T;
-    }
-    toJson(): JsonObject {
-      const out: JsonObject = {};
-      const self = this as Record<string, unknown>;
-      for (const name of order) {
-        const spec = fields[name];
-        if (!spec || spec.appOnly) continue;
-        const v = spec.rule.write(self[name] as never);
-        if (v !== undefined) out[spec.key ?? name] = v;
-      }
-      return out;
-    }
   }
-  return Base as unknown as DefinedRecord<F>;
+  function fromJson<T>(this: new () => T, json: JsonValue | undefined): T {
+    if (!isJsonObject(json)) throw new RecordReadError(`${this.name}: not an object`);
+    const rec = new this() as Record<string, unknown>;
+    for (const name of names) {
+      const spec = fields[name];
+      const key = spec.key ?? name;
+      rec[name] = spec.rule.read(json[key], key);
+    }
+    for (const [key, rule] of checks) rule.read(json[key], key);
+    return rec as T;
+  }
+  function toJson(this: Record<string, unknown>): JsonObject {
+    const out: JsonObject = {};
+    for (const name of order) {
+      const spec = fields[name];
+      if (spec.appOnly) continue;
+      const value = this[name];
+      if (isOmitted(spec, value)) continue;
+      const v = spec.alwaysNull ? null : spec.rule.write(value as never);
+      if (v !== undefined) out[spec.key ?? name] = v;
+    }
+    return out;
+  }
+  if (directions !== 'write') Object.defineProperty(Base, 'fromJson', { value: fromJson, writable: true, configurable: true });
+  if (directions !== 'read') Object.defineProperty(Base.prototype, 'toJson', { value: toJson, writable: true, configurable: true });
+  return Base;
 }
 
 /** Reads a record, or gives undefined (and a console line) when the value cannot be read. */

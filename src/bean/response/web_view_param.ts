@@ -1,9 +1,11 @@
-/** Argument of the in-app web page: a title, an address or an HTML content. */
+/** Argument of the in-app web page: a link to load or content to show, and the bar title. */
 export class WebViewParam {
+  /** When absent the page takes the loaded document's title. */
   title?: string;
   linkUrl?: string;
+  /** HTML or text shown instead of loading an address. */
   content?: string;
-  constructor(init: Partial<WebViewParam> = {}) {
+  constructor(init?: Partial<WebViewParam>) {
     Object.assign(this, init);
   }
 }

@@ -1,0 +1,48 @@
+/** Credit-card certification and binding. */
+import { defineRecord, field, int, list, pageSize, raw, record, text } from '../json_kit';
+import { responseOf } from './base_response';
+
+/** Body of "/trans/card/creditCardList". */
+export class CreditCardListParam extends defineRecord(
+  {
+    page: field(int, { init: () => 0 }),
+    pageSize: field(pageSize, { init: () => 20 }),
+  },
+  { json: 'write' },
+) {}
+
+/** Answer of "/trans/card/creditCardList". */
+export class CreditCardListResponse extends responseOf(list(() => CreditCard)) {}
+
+/** One certified credit card; its `sid` is a text. */
+export class CreditCard extends defineRecord(
+  {
+    backgroundUrl: field(text),
+    bankCardNo: field(text),
+    bankCardType: field(text),
+    bankCardTypeDes: field(text),
+    bankName: field(text),
+    icon: field(text),
+    sid: field(text),
+  },
+  { json: 'read' },
+) {}
+
+/**
+ * Body of "/trans/card/bankCardVerifyApply". It also reads itself back, so that the
+ * SMS-code button can copy the page's record and encrypt the card number of the copy only.
+ */
+export class BankCardApplyParam extends defineRecord({
+  bankCardNo: field(text, { init: () => '' }),
+  flowId: field(text),
+  mobile: field(text, { init: () => '' }),
+}) {}
+
+/** Answer of "/trans/card/bindCreditCard". */
+export class BindBankResponse extends responseOf(raw) {}
+
+/** Answer of "/trans/card/creditCardPact". */
+export class CreditCardPactResponse extends responseOf(record(() => CreditCardPact)) {}
+
+/** A link to the card agreement. */
+export class CreditCardPact extends defineRecord({ url: field(text) }, { json: 'read' }) {}
