@@ -21,11 +21,21 @@ export default defineConfig(({ mode }) => {
     preview: { host: '127.0.0.1', port: Number(env.PREVIEW_PORT || 4173), strictPort: true, proxy },
     build: { target: 'es2022', chunkSizeWarningLimit: 1200 },
     test: {
-      environment: 'jsdom',
       globals: true,
-      setupFiles: ['./vitest.setup.ts'],
-      include: ['src/**/*.test.{ts,tsx}', 'fake-api/**/*.test.ts'],
       testTimeout: 15000,
+      // The app's tests run in jsdom with the UI setup; the fake API's in plain Node.
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'app',
+            environment: 'jsdom',
+            setupFiles: ['./vitest.setup.ts'],
+            include: ['src/**/*.test.{ts,tsx}'],
+          },
+        },
+        { extends: true, test: { name: 'fake-api', environment: 'node', include: ['fake-api/**/*.test.ts'] } },
+      ],
     },
   };
 });

@@ -1,0 +1,6 @@
+/** Every route module of the fake API; a new module is one import and one entry here. */
+import type { RouteModule } from '../router';
+import * as common from './common';
+import * as publicKey from './public_key';
+
+export const routeModules: RouteModule[] = [common, publicKey];
