@@ -1,6 +1,7 @@
 /** Every route module of the fake API; a new module is one import and one entry here. */
 import type { RouteModule } from '../router';
+import * as account from './account';
 import * as common from './common';
 import * as publicKey from './public_key';
 
-export const routeModules: RouteModule[] = [common, publicKey];
+export const routeModules: RouteModule[] = [common, publicKey, account];
