@@ -2,8 +2,7 @@
 import type { RouteModule } from '../router';
 import * as account from './account';
 import * as common from './common';
-import * as home from './home';
 import * as news from './news';
 import * as publicKey from './public_key';
 
-export const routeModules: RouteModule[] = [common, publicKey, account, home, news];
+export const routeModules: RouteModule[] = [common, publicKey, account, news];

@@ -27,26 +27,6 @@ async function post(path: string, body: unknown, headers: Record<string, string>
   return (await res.json()) as Reply;
 }
 
-async function token(mobile: string): Promise<string> {
-  return ((await post('/__fake/token', { mobile })) as unknown as { token: string }).token;
-}
-
-describe('/mer/index', () => {
-  it.each([
-    ['13800000002', { isLogin: true, isRealAuth: false, shopNo: '', dayTransNum: 0 }],
-    ['13800000003', { isLogin: true, isRealAuth: true, shopNo: '' }],
-    ['13800000004', { isLogin: true, isRealAuth: true, shopNo: 'M100200300001', shopName: '栖岚小馆', dayTransAmount: 1234.5, dayTransNum: 12 }],
-  ])('signed in as %s', async (mobile, expected) => {
-    const reply = await post('/qlx/mer/index', {}, { API_TOKEN: await token(mobile) });
-    expect(reply).toMatchObject({ code: 1, data: expected });
-  });
-
-  it('answers the signed-out summary without a token and 20003 to an unknown one', async () => {
-    expect(await post('/qlx/mer/index', {})).toMatchObject({ code: 1, data: { isLogin: false, shopNo: '' } });
-    expect((await post('/qlx/mer/index', {}, { API_TOKEN: 'nobody' })).code).toBe(20003);
-  });
-});
-
 describe('news', () => {
   const page = async (type: string, n: number) =>
     (await post('/qlx/common/informationList', { page: n, pageSize: 20, type })).data as Record<string, unknown>[];
