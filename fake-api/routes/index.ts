@@ -4,5 +4,6 @@ import * as account from './account';
 import * as common from './common';
 import * as news from './news';
 import * as publicKey from './public_key';
+import * as user from './user';
 
-export const routeModules: RouteModule[] = [common, publicKey, account, news];
+export const routeModules: RouteModule[] = [common, publicKey, user, account, news];

@@ -1,12 +1,114 @@
 /**
- * The route table: route name -> page builder, in the order the entries are added.
- * Pages whose code exists are added here; each builder passes the route's argument on
- * to pages that take one and ignores it for pages that take none.
+ * The route table: route name -> page builder, in the order of `ROUTE_TABLE`.
+ *
+ * Every page is loaded lazily, so each is its own chunk. A builder whose page takes an
+ * argument hands the route's argument on (absent when none was pushed); a builder whose
+ * page takes none ignores it. Entries whose page is not written yet hold `null` and are
+ * left out of the table; adding a page is filling in its line.
  */
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { WebViewParam } from '../bean/response/web_view_param';
 import type { BuildContext } from './navigator';
 
 export type PageBuilder = (context: BuildContext, args: unknown) => ReactNode;
+
+/** A page component loaded on first use from the export `name` of its module. */
+export function lazyPage<M, K extends keyof M>(
+  load: () => Promise<M>,
+  name: K,
+): ComponentType<M[K] extends ComponentType<infer P> ? P : never> {
+  return lazy(async () => ({ default: (await load())[name] as ComponentType<object> })) as never;
+}
+
+function suspended(node: ReactNode): ReactNode {
+  return <Suspense fallback={null}>{node}</Suspense>;
+}
+
+/** A page that takes the route's argument, of type T or absent. */
+export function withArg<T>(Page: ComponentType<{ arguments?: T }>): PageBuilder {
+  return (_context, args) => suspended(<Page arguments={(args ?? undefined) as T | undefined} />);
+}
+
+/** A page that takes no argument: whatever is pushed with it is ignored. */
+export function noArg(Page: ComponentType<object>): PageBuilder {
+  return () => suspended(<Page />);
+}
+
+/** A page built with fixed properties of its own; the pushed argument is ignored. */
+export function withProps<P extends object>(Page: ComponentType<P>, props: P): PageBuilder {
+  return () => suspended(<Page {...props} />);
+}
+
+/**
+ * All routes of the app, in the table's order. `null`: the page is not written yet (its
+ * page, argument and the builder to use are noted beside it).
+ */
+export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
+  ['/login', null], // Login, noArg
+  ['/codeLogin', null], // CodeLogin, noArg
+  ['/index', null], // Index, noArg
+  ['scanPay', null], // CollectInputAmount, withProps: collection type 1
+  ['qrcodePay', null], // CollectInputAmount, withProps: collection type 2
+  ['toScanPay', null], // ScanPay, withArg<number>
+  ['toQrcodePay', null], // QrcodePay, withArg<number>
+  ['payResult', null], // PayResult, withArg<PayResultBean>
+  ['/findPassword', null], // FindPassword, noArg
+  ['/newPassword', null], // NewPassword, withArg<string>
+  ['/register', null], // Register, noArg
+  ['/registerPassword', null], // RegisterPassword, withArg<string>
+  ['/allFunction', null], // AllFunction, noArg
+  ['/merList', null], // MerList, noArg
+  ['/newMerTypeChoose', null], // NewMerTypeChoose, noArg
+  ['/newMer1', null], // NewMer1, withArg<MerInfo>
+  ['/newMer2', null], // NewMer2, withArg<MerInfo>
+  ['/newMer3', null], // NewMer3, withArg<MerInfo>
+  ['/newMer4', null], // NewMer4, withArg<MerInfo>
+  ['/merchantDetails', null], // MerchantDetails, withArg<PageParam>
+  ['/withdraw', null], // Withdraw, withArg<PageParam>
+  ['/merchantSwitch', null], // MerchantSwitch, noArg
+  ['/mySet', null], // MySet, noArg
+  ['/authAdopt', null], // AuthAdopt, noArg
+  ['/suggest', null], // Suggest, noArg
+  ['/newsCenter', null], // NewsCenter, noArg
+  ['/newsDetails', null], // NewsDetails, withArg<NoticeDetailsParam>
+  ['/settlementAccount', null], // SettlementAccount, withArg<PageParam>
+  ['/settlementAccountUpdate', null], // SettlementAccountUpdate, withArg<string>
+  ['/settlementBill', null], // SettlementBill, withArg<PageParam>
+  ['/withdrawalDetails', null], // WithdrawalDetails, withArg<WDPage>
+  ['/updateLoginPass', null], // UpdateLoginPass, noArg
+  ['/loadPayPass', null], // LoadPayPass, noArg
+  ['/updatePayPass', null], // UpdatePayPass, withArg<PayPwdParam>
+  ['/retrievePayPass', null], // RetrievePayPass, noArg
+  ['/checkMobile', null], // CheckMobile, noArg
+  ['/updateMobile', null], // UpdateMobile, withArg<string>
+  ['/afterService', null], // AfterService, withArg<PageParam>
+  ['/afterRecord', null], // AfterRecord, noArg
+  ['/afterDetails', null], // AfterDetails, withArg<number>
+  ['/afterSaleServiceApply', null], // AfterSaleServiceApply, withArg<string>
+  ['/aboutUs', null], // AboutUs, noArg
+  ['/agentApply', null], // AgentApply, noArg
+  ['/bindCardSuccess', null], // BindCardSuccess, noArg
+  ['/bankSelect', null], // BankSelect, noArg
+  ['/branchBankSelect', null], // BranchBankSelect, withArg<BranchBankParam>
+  ['/chooseBranchBankByInput', null], // ChooseBranchBankByInput, noArg
+  ['/chooseMcc', null], // ChooseMccList, noArg
+  ['/termManager', null], // TermManager, withArg<PageParam>
+  ['/creditCardAuth', null], // CreditCardAuth, noArg
+  ['/termManagerDetail', null], // TermManagerDetail, withArg<string>
+  ['/quotaManager', null], // QuotaManager, noArg
+  ['/bindCreditCard', null], // BindCreditCard, noArg
+  ['/systemBankList', null], // SystemBankList, noArg
+  ['/transBottom', null], // TransBottom, withArg<PageParam>
+  ['/searchTransList', null], // SearchTransList, withArg<TransListParam>
+  ['/transStatTypeList', null], // TransStatTypeList, withArg<string>
+  ['/transStatList', null], // TransStatList, withArg<string>
+  ['/searchTransStateList', null], // SearchTransStateList, withArg<string>
+  ['/transDetails', null], // TransDetails, withArg<string>
+  ['/chooseDate', null], // ChooseDate, withArg<DateParam>
+  ['/webViewPage', withArg<WebViewParam>(lazyPage(() => import('../layout/other/web_view_page'), 'WebViewPage'))],
+  ['/regionSelect', null], // RegionSelect, noArg
+  ['/bankRegionSelect', null], // BankRegionSelect, noArg
+];
 
 function UnknownRoutePage({ name }: { name: string }) {
   return (
@@ -21,8 +123,14 @@ function UnknownRoutePage({ name }: { name: string }) {
 export const BaseRoute = {
   routes: new Map<string, PageBuilder>(),
 
-  initRoutes(): void {
-    if (BaseRoute.routes.size > 0) return;
+  /** Fills the table once, in the table's order, with every route whose page exists. */
+  initRoutes(): Map<string, PageBuilder> {
+    if (BaseRoute.routes.size === 0) {
+      for (const [name, builder] of ROUTE_TABLE) {
+        if (builder) BaseRoute.routes.set(name, builder);
+      }
+    }
+    return BaseRoute.routes;
   },
 
   /** The builder of a name; a name the table lacks gets a plain page with a top bar (and a warning). */

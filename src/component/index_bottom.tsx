@@ -1,16 +1,141 @@
-/** The main tab frame (placeholder until its tabs exist). */
-export class IndexParam {
-  /** The tab to show: 0 home page, 1 news tab, 2 personal centre. */
-  index = 0;
-  constructor(init: Partial<IndexParam> = {}) {
-    Object.assign(this, init);
+/**
+ * The main tab frame: the page of the current tab above a bottom bar of three tabs. Only
+ * the current tab's page exists; entering a tab builds its page anew, so it loads again.
+ * After its first frame it either opens sign-in or starts the signed-in services.
+ */
+import { useEffect, useState, type ReactNode } from 'react';
+import { IndexParam } from '../bean/page_args';
+import { LocalData, StorageKey } from '../common/local_data';
+import { usePageContext } from '../common/navigator';
+import { CaptchaPlugin } from '../plugin/captcha_plugin';
+import { RealPersonPlugin } from '../plugin/real_person_plugin';
+import { JPushUtil } from '../utils/jpush';
+import { PositionUtil } from '../utils/position_util';
+
+export { IndexParam };
+
+/** Switches the frame to a tab: 0 home, 1 news, 2 personal centre. */
+export type TabSwitch = (index: number) => void;
+
+/** Stands in for a tab page that is not written yet. */
+function TabPlaceholder({ title }: { title: string }) {
+  return (
+    <div data-testid="tab-placeholder" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999' }}>
+      {title}
+    </div>
+  );
+}
+
+const ICON_PATHS = {
+  home: 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z',
+  article:
+    'M19 3H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2zm-5 14H7v-2h7v2zm3-4H7v-2h10v2zm0-4H7V7h10v2z',
+  favorite:
+    'M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z',
+} as const;
+
+interface Tab {
+  label: string;
+  icon: keyof typeof ICON_PATHS;
+  page: (switchTab: TabSwitch) => ReactNode;
+}
+
+/** The tabs in their order; each page is built anew whenever its tab is shown. */
+const TABS: readonly Tab[] = [
+  { label: '首页', icon: 'home', page: () => <TabPlaceholder title="首页" /> },
+  { label: '资讯', icon: 'article', page: () => <TabPlaceholder title="资讯" /> },
+  { label: '我的', icon: 'favorite', page: () => <TabPlaceholder title="我的" /> },
+];
+
+const SELECTED = '#2196f3';
+const UNSELECTED = 'rgba(0, 0, 0, 0.54)';
+
+function TabIcon({ name, color }: { name: keyof typeof ICON_PATHS; color: string }) {
+  return (
+    <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden="true" fill={color}>
+      <path d={ICON_PATHS[name]} />
+    </svg>
+  );
+}
+
+function clampTab(index: number | undefined): number {
+  return index !== undefined && Number.isInteger(index) && index >= 0 && index < TABS.length ? index : 0;
+}
+
+/** Starts what a signed-in session needs, or opens sign-in; once per frame, after its first frame. */
+async function startServices(openLogin: () => void): Promise<void> {
+  console.log('页面渲染完毕....');
+  const token = await LocalData.get(StorageKey.token);
+  if (token === undefined) {
+    openLogin();
+    return;
   }
+  // Each reports its own failures; none is waited for.
+  const report = (what: string) => (e: unknown) => console.warn(`${what} failed`, e);
+  RealPersonPlugin.init(() => console.log('REAL PERSON INIT SUCCESS')).catch(report('real-person init'));
+  CaptchaPlugin.init().catch(report('captcha init'));
+  PositionUtil.init();
+  JPushUtil.initPlatformState().catch(report('push set-up'));
+  JPushUtil.updateBadge().catch(report('badge'));
 }
 
 export function IndexBottom({ indexParam }: { indexParam: IndexParam }) {
+  const ctx = usePageContext();
+  const [current, setCurrent] = useState(() => clampTab(indexParam.index));
+
+  useEffect(() => {
+    // After the first frame has been drawn; StrictMode's second run starts it after the first is cancelled.
+    const frame = requestAnimationFrame(() => {
+      void startServices(() => void ctx.navigator.pushNamed('/login'));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [ctx]);
+
+  const switchTab: TabSwitch = (index) => {
+    const tab = clampTab(index);
+    indexParam.index = tab;
+    setCurrent(tab);
+  };
+
   return (
-    <div data-testid="index-bottom" data-tab={indexParam.index} style={{ padding: 24 }}>
-      栖岚宝
+    <div data-testid="index-bottom" data-tab={current} style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}>
+      <div style={{ flex: 1, minHeight: 0, background: '#fbfbfb', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+        <div key={current} data-testid={`tab-page-${current}`} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {TABS[current].page(switchTab)}
+        </div>
+      </div>
+      <nav
+        role="tablist"
+        style={{ display: 'flex', background: '#fff', paddingBottom: 'env(safe-area-inset-bottom)', flex: 'none' }}
+      >
+        {TABS.map((tab, i) => {
+          const selected = i === current;
+          const color = selected ? SELECTED : UNSELECTED;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={selected}
+              onClick={() => switchTab(i)}
+              style={{
+                flex: 1,
+                border: 'none',
+                background: 'transparent',
+                padding: '6px 0 8px',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                color,
+                cursor: 'pointer',
+              }}
+            >
+              <TabIcon name={tab.icon} color={color} />
+              <span style={{ fontSize: 11, lineHeight: '14px', fontWeight: selected ? 700 : 400 }}>{tab.label}</span>
+            </button>
+          );
+        })}
+      </nav>
     </div>
   );
 }
