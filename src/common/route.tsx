@@ -46,7 +46,7 @@ export function withProps<P extends object>(Page: ComponentType<P>, props: P): P
 export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
   ['/login', null], // Login, noArg
   ['/codeLogin', null], // CodeLogin, noArg
-  ['/index', null], // Index, noArg
+  ['/index', noArg(lazyPage(() => import('../layout/index'), 'Index'))],
   ['scanPay', null], // CollectInputAmount, withProps: collection type 1
   ['qrcodePay', null], // CollectInputAmount, withProps: collection type 2
   ['toScanPay', null], // ScanPay, withArg<number>
@@ -56,7 +56,7 @@ export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
   ['/newPassword', null], // NewPassword, withArg<string>
   ['/register', null], // Register, noArg
   ['/registerPassword', null], // RegisterPassword, withArg<string>
-  ['/allFunction', null], // AllFunction, noArg
+  ['/allFunction', noArg(lazyPage(() => import('../layout/index/all_function'), 'AllFunction'))],
   ['/merList', null], // MerList, noArg
   ['/newMerTypeChoose', null], // NewMerTypeChoose, noArg
   ['/newMer1', null], // NewMer1, withArg<MerInfo>
