@@ -353,7 +353,7 @@ function VirtualBody({ rows, scrollRef }: { rows: VirtualRows; scrollRef: RefObj
       observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : PHONE_RECT)),
   });
   return (
-    <div ref={boxRef} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+    <div ref={boxRef} data-row-count={rows.count} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((item) => (
         <div
           key={item.key}
