@@ -7,6 +7,7 @@
  * left out of the table; adding a page is filling in its line.
  */
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { PayResultBean } from '../bean/page_args';
 import type { WebViewParam } from '../bean/response/web_view_param';
 import type { BuildContext } from './navigator';
 
@@ -47,11 +48,11 @@ export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
   ['/login', null], // Login, noArg
   ['/codeLogin', null], // CodeLogin, noArg
   ['/index', noArg(lazyPage(() => import('../layout/index'), 'Index'))],
-  ['scanPay', null], // CollectInputAmount, withProps: collection type 1
-  ['qrcodePay', null], // CollectInputAmount, withProps: collection type 2
-  ['toScanPay', null], // ScanPay, withArg<number>
-  ['toQrcodePay', null], // QrcodePay, withArg<number>
-  ['payResult', null], // PayResult, withArg<PayResultBean>
+  ['scanPay', withProps(lazyPage(() => import('../layout/index/input_amount'), 'CollectInputAmount'), { type: 1 })],
+  ['qrcodePay', withProps(lazyPage(() => import('../layout/index/input_amount'), 'CollectInputAmount'), { type: 2 })],
+  ['toScanPay', withArg<number>(lazyPage(() => import('../layout/index/scan_pay'), 'ScanPay'))],
+  ['toQrcodePay', withArg<number>(lazyPage(() => import('../layout/index/qrcode_pay'), 'QrcodePay'))],
+  ['payResult', withArg<PayResultBean>(lazyPage(() => import('../layout/index/pay_result'), 'PayResult'))],
   ['/findPassword', null], // FindPassword, noArg
   ['/newPassword', null], // NewPassword, withArg<string>
   ['/register', null], // Register, noArg
