@@ -62,10 +62,6 @@ export class Router {
     return this.routes.get(path);
   }
 
-  paths(): string[] {
-    return [...this.routes.keys()];
-  }
-
   private add(path: string, route: Route): void {
     if (!path.startsWith('/') || path.startsWith('/qlx/')) {
       throw new Error(`fake API route "${path}": give the app's path, starting with "/" and without "/qlx"`);

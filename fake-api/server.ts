@@ -13,7 +13,7 @@ import {
 import { setTimeout as sleep } from 'node:timers/promises';
 import { control } from './control';
 import { reverseGeocode } from './map_service';
-import { Router, SESSION_EXPIRED, type JsonObject, type RouteModule } from './router';
+import { Router, SESSION_EXPIRED, type JsonObject } from './router';
 import { routeModules } from './routes';
 import { rsaKeys } from './rsa';
 import { serveStatic } from './static_files';
@@ -47,10 +47,10 @@ interface Reply {
   json: unknown;
 }
 
-export function createFakeApi(modules: RouteModule[] = routeModules): FakeApi {
+export function createFakeApi(): FakeApi {
   rsaKeys();
   const router = new Router();
-  for (const module of modules) module.register(router);
+  for (const module of routeModules) module.register(router);
 
   const namespaces = new Map<string, FakeState>();
   const stateFor = (namespace: string): FakeState => {
@@ -68,10 +68,12 @@ export function createFakeApi(modules: RouteModule[] = routeModules): FakeApi {
   async function dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://fake.invalid');
     const rawBody = await readBody(req);
+    const path = url.pathname;
+    if (path.startsWith('/fake-web/')) return serveStatic(path.slice('/fake-web/'.length), res);
+
     const namespace = header(req.headers, NAMESPACE_HEADER) || DEFAULT_NAMESPACE;
     if (!namespacePattern.test(namespace)) return sendJson(res, { status: 400, json: { error: 'bad namespace' } });
     const state = stateFor(namespace);
-    const path = url.pathname;
 
     if (path.startsWith('/__fake/')) {
       return sendJson(
@@ -86,8 +88,6 @@ export function createFakeApi(modules: RouteModule[] = routeModules): FakeApi {
         }),
       );
     }
-    if (path.startsWith('/fake-web/')) return serveStatic(path.slice('/fake-web/'.length), res);
-
     if (path.startsWith('/qlx/')) {
       const apiPath = path.slice('/qlx'.length);
       return answer(req, res, state, apiPath, rawBody, async () => {
