@@ -95,7 +95,7 @@ export const test = base.extend<{ fakeNamespace: string; fake: FakeControl }>({
 export interface Seed {
   /** true: consent given now; a text: that consent time (microseconds since the epoch). */
   showAgreement?: boolean | string;
-  /** a token from `fake.token(mobile)`; the app moves it into its secure store at start */
+  /** a token from `fake.token(mobile)`; the app moves a token found in the plain store into its secure store at start */
   token?: string;
 }
 
@@ -108,7 +108,7 @@ export async function seedStorage(page: Page, seed: Seed): Promise<void> {
   const entries: Record<string, string> = {};
   if (seed.showAgreement === true) entries['CapacitorStorage.showAgreement'] = String(Date.now() * 1000);
   if (typeof seed.showAgreement === 'string') entries['CapacitorStorage.showAgreement'] = seed.showAgreement;
-  if (seed.token !== undefined) entries['CapacitorStorage.__seed_token'] = seed.token;
+  if (seed.token !== undefined) entries['CapacitorStorage.token'] = seed.token;
   const marker = `__fake_seed_${randomUUID()}`;
   await page.addInitScript(
     ({ entries, marker }) => {

@@ -25,10 +25,10 @@ test('seeded storage is there at the first load and not put back on later loads'
   const read = () =>
     page.evaluate(() => [
       localStorage.getItem('CapacitorStorage.showAgreement'),
-      localStorage.getItem('CapacitorStorage.__seed_token'),
+      localStorage.getItem('CapacitorStorage.token'),
     ]);
   expect(await read()).toEqual(['1700000000000000', 'seeded-token']);
-  await page.evaluate(() => localStorage.removeItem('CapacitorStorage.__seed_token'));
+  await page.evaluate(() => localStorage.removeItem('CapacitorStorage.token'));
   await page.reload();
   expect(await read()).toEqual(['1700000000000000', null]);
 });

@@ -2,8 +2,7 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createFakeApi } from '../server';
-import { issueFlow, issueSmsCode } from '../state';
-import { CAPTCHA_FLOW } from './account';
+import { issueSmsCode } from '../state';
 
 const api = createFakeApi();
 let base = '';
@@ -35,10 +34,16 @@ async function post(path: string, body: unknown, headers: Record<string, string>
 
 const known = '13800000001';
 const fresh = '13912345678';
-const captcha = () => issueFlow(api.state, CAPTCHA_FLOW, '', 'captcha');
+/** A passed captcha, the way the plug-in gets one: a challenge from the start, checked once. */
+async function captcha(): Promise<string> {
+  const start = (await post('/user/common/getGeeStartCaptcha', {})) as unknown as { data: { challenge: string } };
+  const check = await post('/user/common/geeStartCaptchaCheck', { challenge: start.data.challenge });
+  expect((await post('/user/common/geeStartCaptchaCheck', { challenge: start.data.challenge })).code).toBe(0);
+  return check.data!.flowId!;
+}
 
-const login = (mobile: string, password: string, flowId = captcha()) =>
-  post('/user/login', { mobile, password, platform: 'android', registrationId: '', flowId });
+const login = async (mobile: string, password: string, flowId?: string) =>
+  post('/user/login', { mobile, password, platform: 'android', registrationId: '', flowId: flowId ?? (await captcha()) });
 
 /** Sends a code (as the SMS route would) and checks it: the flow id of the checked code. */
 async function checkedCode(mobile: string, type: string): Promise<string> {
@@ -67,13 +72,13 @@ describe('/user/login', () => {
   });
 
   it('accepts a captcha flow only once', async () => {
-    const flowId = captcha();
+    const flowId = await captcha();
     expect((await login(known, 'Qlb12345', flowId)).code).toBe(1);
     expect((await login(known, 'Qlb12345', flowId)).code).toBe(0);
   });
 
   it('refuses a registrationId other than ""', async () => {
-    const reply = await post('/user/login', { mobile: known, password: 'Qlb12345', platform: 'android', flowId: captcha() });
+    const reply = await post('/user/login', { mobile: known, password: 'Qlb12345', platform: 'android', flowId: await captcha() });
     expect(reply.code).toBe(0);
   });
 });

@@ -4,10 +4,9 @@
  * code's flow is bound to its mobile and purpose ("Login", "Register", "FindPassword").
  */
 import { fail, ok, type JsonObject, type Router } from '../router';
+import { CAPTCHA_FLOW } from './captcha';
 import { issueFlow, issueToken, takeFlow, takeSmsCode, userByMobile, type FakeState, type FakeUser } from '../state';
 
-/** Flow kind of a passed captcha (issued by the captcha check). */
-export const CAPTCHA_FLOW = 'captcha';
 /** Flow kind of an SMS code that "/user/common/validSmsCode" accepted; its purpose is the code type. */
 export const CHECKED_CODE_FLOW = 'smsChecked';
 

@@ -1,9 +1,12 @@
 /** Every route module of the fake API; a new module is one import and one entry here. */
 import type { RouteModule } from '../router';
 import * as account from './account';
+import * as captcha from './captcha';
 import * as common from './common';
 import * as news from './news';
 import * as publicKey from './public_key';
+import * as sms from './sms';
+import * as upload from './upload';
 import * as user from './user';
 
-export const routeModules: RouteModule[] = [common, publicKey, user, account, news];
+export const routeModules: RouteModule[] = [common, publicKey, user, account, captcha, sms, upload, news];

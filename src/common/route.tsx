@@ -45,18 +45,18 @@ export function withProps<P extends object>(Page: ComponentType<P>, props: P): P
  * page, argument and the builder to use are noted beside it).
  */
 export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
-  ['/login', null], // Login, noArg
-  ['/codeLogin', null], // CodeLogin, noArg
+  ['/login', noArg(lazyPage(() => import('../layout/login/login'), 'Login'))],
+  ['/codeLogin', noArg(lazyPage(() => import('../layout/login/code_login'), 'CodeLogin'))],
   ['/index', noArg(lazyPage(() => import('../layout/index'), 'Index'))],
   ['scanPay', withProps(lazyPage(() => import('../layout/index/input_amount'), 'CollectInputAmount'), { type: 1 })],
   ['qrcodePay', withProps(lazyPage(() => import('../layout/index/input_amount'), 'CollectInputAmount'), { type: 2 })],
   ['toScanPay', withArg<number>(lazyPage(() => import('../layout/index/scan_pay'), 'ScanPay'))],
   ['toQrcodePay', withArg<number>(lazyPage(() => import('../layout/index/qrcode_pay'), 'QrcodePay'))],
   ['payResult', withArg<PayResultBean>(lazyPage(() => import('../layout/index/pay_result'), 'PayResult'))],
-  ['/findPassword', null], // FindPassword, noArg
-  ['/newPassword', null], // NewPassword, withArg<string>
-  ['/register', null], // Register, noArg
-  ['/registerPassword', null], // RegisterPassword, withArg<string>
+  ['/findPassword', noArg(lazyPage(() => import('../layout/login/find_password'), 'FindPassword'))],
+  ['/newPassword', withArg<string>(lazyPage(() => import('../layout/login/new_password'), 'NewPassword'))],
+  ['/register', noArg(lazyPage(() => import('../layout/login/register'), 'Register'))],
+  ['/registerPassword', withArg<string>(lazyPage(() => import('../layout/login/register_password'), 'RegisterPassword'))],
   ['/allFunction', noArg(lazyPage(() => import('../layout/index/all_function'), 'AllFunction'))],
   ['/merList', null], // MerList, noArg
   ['/newMerTypeChoose', null], // NewMerTypeChoose, noArg

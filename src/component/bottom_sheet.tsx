@@ -1,0 +1,69 @@
+/**
+ * Modal bottom sheets (the picture choice, the date pickers): a sheet rises from the bottom
+ * over a dark mask; a tap on the mask closes it. The sheet's content closes it through
+ * `useSheetClose`.
+ */
+import { Popup } from 'antd-mobile';
+import { createContext, useContext, useState, type CSSProperties, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+
+const SheetClose = createContext<() => void>(() => undefined);
+
+/** Closes the sheet this component is drawn in (nothing outside a sheet). */
+export function useSheetClose(): () => void {
+  return useContext(SheetClose);
+}
+
+export interface SheetOptions {
+  /** Style of the sheet's body (height, background). */
+  bodyStyle?: CSSProperties;
+  /** Called once the sheet has gone, however it closed. */
+  onClosed?: () => void;
+}
+
+let openSheets = 0;
+
+/** How many sheets are open (tests). */
+export function openSheetCount(): number {
+  return openSheets;
+}
+
+/** Opens a sheet; returns the function that closes it. */
+export function showBottomSheet(content: ReactNode, options: SheetOptions = {}): () => void {
+  const host = document.createElement('div');
+  host.setAttribute('data-sheet', '');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  let closed = false;
+  openSheets += 1;
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    openSheets -= 1;
+    // The sheet may be closing from one of its own handlers: hide it now, unmount after.
+    host.style.display = 'none';
+    setTimeout(() => {
+      root.unmount();
+      host.remove();
+    }, 0);
+    options.onClosed?.();
+  };
+  function Sheet() {
+    const [visible] = useState(true);
+    return (
+      <SheetClose.Provider value={close}>
+        <Popup
+          visible={visible}
+          onMaskClick={close}
+          getContainer={null}
+          bodyStyle={{ background: 'transparent', ...options.bodyStyle }}
+          style={{ '--z-index': '2000' }}
+        >
+          {content}
+        </Popup>
+      </SheetClose.Provider>
+    );
+  }
+  root.render(<Sheet />);
+  return close;
+}
