@@ -6,6 +6,7 @@ import { mountPage } from '../test/page_harness';
 import { json } from '../test/scripted_transport';
 import { freshStore } from '../test/test_store';
 import { setUrlLauncher } from '../utils/url_launcher';
+import { PositionUtil } from '../utils/position_util';
 import { HOME_MENU, Index } from './index';
 
 const AD = { imgUrl: 'https://img.test/ad.png', linkUrl: 'https://web.test/ad' };
@@ -67,6 +68,25 @@ describe('drawing and storing the summary', () => {
     } else {
       expect(screen.getByTestId('home-avatar')).toHaveAttribute('src', 'images/myCenter/avatar.png');
     }
+  });
+
+  it.each([
+    // token stored, reply code, position check started, summary taken
+    [false, 1, false, true],
+    [true, 1, true, true],
+    [true, 20004, true, false],
+    [true, 0, false, false],
+  ])('token %s, code %i: position check %s, summary taken %s', async (token, code, checks, taken) => {
+    const check = vi.spyOn(PositionUtil.prototype, 'checkPosition').mockResolvedValue();
+    freshStore();
+    if (token) await LocalData.save(StorageKey.token, 'T');
+    const h = mountPage(() => <Index />);
+    h.transport.reply(json(JSON.stringify({ code, msg: 'm', data: SUMMARY.shop })));
+    await waitFor(() => expect(h.transport.requests).toHaveLength(1));
+    await act(async () => undefined);
+    expect(check).toHaveBeenCalledTimes(checks ? 1 : 0);
+    expect(screen.getByTestId('home-amount')).toHaveTextContent(taken ? '1234.50' : '0.00');
+    expect((await LocalData.get(StorageKey.homeData)) !== undefined).toBe(taken && token);
   });
 
   it('keeps the shown summary when a reload fails', async () => {
@@ -199,4 +219,14 @@ describe('deferred route', () => {
     await act(async () => void h.nav.pop());
     await waitFor(() => expect(h.transport.requests).toHaveLength(1));
   });
+});
+
+it('a back press on the home page warns once, a quick second one leaves the app', async () => {
+  const h = await start('signedOut');
+  act(() => void h.nav.handleBack());
+  expect(h.toasts).toEqual(['再次返回退出']);
+  expect(window.__appExitCode).toBeUndefined();
+  act(() => void h.nav.handleBack());
+  expect(window.__appExitCode).toBe(0);
+  delete window.__appExitCode;
 });
