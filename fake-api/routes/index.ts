@@ -3,10 +3,11 @@ import type { RouteModule } from '../router';
 import * as account from './account';
 import * as captcha from './captcha';
 import * as common from './common';
+import * as news from './news';
 import * as publicKey from './public_key';
 import * as sms from './sms';
 import * as upload from './upload';
 import * as user from './user';
 import * as messageCount from './message_count';
 
-export const routeModules: RouteModule[] = [common, publicKey, user, captcha, messageCount, account, sms, upload];
+export const routeModules: RouteModule[] = [common, publicKey, user, captcha, messageCount, account, sms, upload, news];

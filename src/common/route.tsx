@@ -7,6 +7,7 @@
  * left out of the table; adding a page is filling in its line.
  */
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import type { PayResultBean } from '../bean/page_args';
 import type { WebViewParam } from '../bean/response/web_view_param';
 import type { BuildContext } from './navigator';
 
@@ -46,17 +47,17 @@ export function withProps<P extends object>(Page: ComponentType<P>, props: P): P
 export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
   ['/login', noArg(lazyPage(() => import('../layout/login/login'), 'Login'))],
   ['/codeLogin', noArg(lazyPage(() => import('../layout/login/code_login'), 'CodeLogin'))],
-  ['/index', null], // Index, noArg
-  ['scanPay', null], // CollectInputAmount, withProps: collection type 1
-  ['qrcodePay', null], // CollectInputAmount, withProps: collection type 2
-  ['toScanPay', null], // ScanPay, withArg<number>
-  ['toQrcodePay', null], // QrcodePay, withArg<number>
-  ['payResult', null], // PayResult, withArg<PayResultBean>
+  ['/index', noArg(lazyPage(() => import('../layout/index'), 'Index'))],
+  ['scanPay', withProps(lazyPage(() => import('../layout/index/input_amount'), 'CollectInputAmount'), { type: 1 })],
+  ['qrcodePay', withProps(lazyPage(() => import('../layout/index/input_amount'), 'CollectInputAmount'), { type: 2 })],
+  ['toScanPay', withArg<number>(lazyPage(() => import('../layout/index/scan_pay'), 'ScanPay'))],
+  ['toQrcodePay', withArg<number>(lazyPage(() => import('../layout/index/qrcode_pay'), 'QrcodePay'))],
+  ['payResult', withArg<PayResultBean>(lazyPage(() => import('../layout/index/pay_result'), 'PayResult'))],
   ['/findPassword', noArg(lazyPage(() => import('../layout/login/find_password'), 'FindPassword'))],
   ['/newPassword', withArg<string>(lazyPage(() => import('../layout/login/new_password'), 'NewPassword'))],
   ['/register', noArg(lazyPage(() => import('../layout/login/register'), 'Register'))],
   ['/registerPassword', withArg<string>(lazyPage(() => import('../layout/login/register_password'), 'RegisterPassword'))],
-  ['/allFunction', null], // AllFunction, noArg
+  ['/allFunction', noArg(lazyPage(() => import('../layout/index/all_function'), 'AllFunction'))],
   ['/merList', null], // MerList, noArg
   ['/newMerTypeChoose', null], // NewMerTypeChoose, noArg
   ['/newMer1', null], // NewMer1, withArg<MerInfo>

@@ -3,7 +3,7 @@
  * the current tab's page exists; entering a tab builds its page anew, so it loads again.
  * After its first frame it either opens sign-in or starts the signed-in services.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { IndexParam } from '../bean/page_args';
 import { LocalData, StorageKey } from '../common/local_data';
 import { usePageContext } from '../common/navigator';
@@ -11,6 +11,10 @@ import { CaptchaPlugin } from '../plugin/captcha_plugin';
 import { RealPersonPlugin } from '../plugin/real_person_plugin';
 import { JPushUtil } from '../utils/jpush';
 import { PositionUtil } from '../utils/position_util';
+import { Index } from '../layout/index';
+
+// The news tab is not on the start road: its code loads when the tab is first shown.
+const News = lazy(() => import('../layout/news').then((m) => ({ default: m.News })));
 
 export { IndexParam };
 
@@ -45,8 +49,16 @@ interface Tab {
  * page is given `switchTab` (its news entry switches to tab 1); the other two take nothing.
  */
 const TABS: readonly Tab[] = [
-  { label: '首页', icon: 'home', page: () => <TabPlaceholder title="首页" /> },
-  { label: '资讯', icon: 'article', page: () => <TabPlaceholder title="资讯" /> },
+  { label: '首页', icon: 'home', page: (switchTab) => <Index callback={switchTab} /> },
+  {
+    label: '资讯',
+    icon: 'article',
+    page: () => (
+      <Suspense fallback={null}>
+        <News />
+      </Suspense>
+    ),
+  },
   { label: '我的', icon: 'favorite', page: () => <TabPlaceholder title="我的" /> },
 ];
 

@@ -1,0 +1,110 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { RefreshController, RefreshList, REFRESH_FOOTER_TEXT } from './refresh_list';
+
+describe('RefreshController', () => {
+  it('loads only from a ready footer and keeps the ended state until reset', () => {
+    const c = new RefreshController();
+    expect(c.beginLoad()).toBe(true);
+    expect(c.isLoading).toBe(true);
+    expect(c.beginLoad()).toBe(false);
+    c.finishLoadNoMore();
+    expect(c.beginLoad()).toBe(false);
+    c.resetFooter();
+    expect(c.footerState).toBe('idle');
+    expect(c.beginLoad()).toBe(true);
+  });
+
+  it('a new generation makes replies of the older one stale', () => {
+    const c = new RefreshController();
+    const first = c.generation;
+    const second = c.newGeneration();
+    expect(c.isCurrent(first)).toBe(false);
+    expect(c.isCurrent(second)).toBe(true);
+  });
+
+  it('a refresh stays open until the page marks it complete', async () => {
+    const c = new RefreshController();
+    let done = false;
+    void c.beginRefresh().then(() => (done = true));
+    expect(c.isRefreshing).toBe(true);
+    await Promise.resolve();
+    expect(done).toBe(false);
+    c.finishRefresh();
+    await Promise.resolve();
+    expect(done).toBe(true);
+    expect(c.isRefreshing).toBe(false);
+  });
+});
+
+/** jsdom has no layout: give the scroll box the sizes a phone would. */
+function layout(el: HTMLElement, sizes: { scrollHeight: number; clientHeight: number }) {
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: sizes.scrollHeight });
+  Object.defineProperty(el, 'clientHeight', { configurable: true, value: sizes.clientHeight });
+}
+
+describe('RefreshList', () => {
+  function setup() {
+    const controller = new RefreshController();
+    const onLoad = vi.fn();
+    render(
+      <RefreshList controller={controller} onLoad={onLoad} onRefresh={() => undefined} testId="list">
+        <div>row</div>
+      </RefreshList>,
+    );
+    const box = screen.getByTestId('list');
+    return { controller, onLoad, box };
+  }
+
+  it('never loads by itself, only when the user scrolls down to the end', () => {
+    const { onLoad, box } = setup();
+    expect(onLoad).not.toHaveBeenCalled();
+    expect(screen.getByTestId('refresh-footer')).toHaveTextContent(REFRESH_FOOTER_TEXT.idle);
+    layout(box, { scrollHeight: 1000, clientHeight: 600 });
+    box.scrollTop = 100;
+    fireEvent.scroll(box);
+    expect(onLoad).not.toHaveBeenCalled();
+    box.scrollTop = 400;
+    fireEvent.scroll(box);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('refresh-footer')).toHaveTextContent(REFRESH_FOOTER_TEXT.loading);
+    // Further scrolling while loading asks for nothing more.
+    box.scrollTop = 399;
+    fireEvent.scroll(box);
+    box.scrollTop = 400;
+    fireEvent.scroll(box);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('a short list loads on a pull-up of at least 50 px at its end', () => {
+    const { controller, onLoad, box } = setup();
+    layout(box, { scrollHeight: 300, clientHeight: 600 });
+    fireEvent.touchStart(box, { touches: [{ clientY: 500 }] });
+    fireEvent.touchMove(box, { touches: [{ clientY: 460 }] });
+    fireEvent.touchEnd(box);
+    expect(onLoad).not.toHaveBeenCalled();
+    fireEvent.touchStart(box, { touches: [{ clientY: 500 }] });
+    fireEvent.touchMove(box, { touches: [{ clientY: 440 }] });
+    expect(screen.getByTestId('refresh-footer')).toHaveTextContent(REFRESH_FOOTER_TEXT.canLoading);
+    fireEvent.touchEnd(box);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    act(() => controller.finishLoadNoMore());
+    expect(screen.getByTestId('refresh-footer')).toHaveTextContent(REFRESH_FOOTER_TEXT.noMore);
+    fireEvent.touchStart(box, { touches: [{ clientY: 500 }] });
+    fireEvent.touchMove(box, { touches: [{ clientY: 400 }] });
+    fireEvent.touchEnd(box);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws only the rows on screen of a long list', () => {
+    const controller = new RefreshController();
+    render(
+      <RefreshList
+        controller={controller}
+        rows={{ count: 1000, estimateSize: () => 100, render: (i) => <div>row {i}</div> }}
+      />,
+    );
+    expect(screen.getByText('row 0')).toBeInTheDocument();
+    expect(screen.queryByText('row 999')).toBeNull();
+  });
+});

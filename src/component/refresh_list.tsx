@@ -1,0 +1,369 @@
+/**
+ * The app's one pull-to-refresh list: a pull-down header (antd's PullToRefresh with the app's
+ * texts) and our own load-more footer, both driven by a `RefreshController` that the page owns.
+ *
+ * The footer never loads by itself: a load starts only when the user scrolls down to the end of
+ * the list or pulls up at its end, and only while the footer is ready. The controller also
+ * counts list generations: a page tags each request with `controller.generation` and drops the
+ * reply when `isCurrent` says a refresh or a tab change has started a new list since.
+ */
+import { PullToRefresh } from 'antd-mobile';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  type TouchEvent,
+  type WheelEvent,
+} from 'react';
+
+/** Header texts, the same for every list of the app. */
+export const REFRESH_HEADER_TEXT = {
+  idle: '下拉刷新',
+  release: '释放刷新',
+  refreshing: '加载中',
+  completed: '已刷新',
+  failed: '',
+  secondLevel: '',
+} as const;
+
+/** Footer texts, the same for every list of the app. */
+export const REFRESH_FOOTER_TEXT = {
+  idle: '上滑加载更多',
+  loading: '加载中',
+  noMore: '到底了',
+  failed: '网络异常，请稍后再试',
+  canLoading: '加载更多',
+} as const;
+
+/** Pull distance, in px, that triggers a refresh (or a load at the end of the list). */
+export const REFRESH_TRIGGER_DISTANCE = 50;
+export const REFRESH_HEADER_HEIGHT = 60;
+export const REFRESH_FOOTER_HEIGHT = 60;
+/** How long the header shows "已刷新". */
+export const REFRESH_COMPLETED_MS = 600;
+
+/**
+ * Footer states: `idle` ready to load, `canLoading` pulled far enough (a release loads),
+ * `loading` a load is under way, `noMore` the list has ended, `failed` the last load failed.
+ */
+export type FooterState = keyof typeof REFRESH_FOOTER_TEXT;
+
+export interface RefreshSnapshot {
+  footer: FooterState;
+  refreshing: boolean;
+  generation: number;
+}
+
+/** The state of one list's header and footer, shared by the page's logic and its drawing. */
+export class RefreshController {
+  private state: RefreshSnapshot = { footer: 'idle', refreshing: false, generation: 0 };
+  private listeners = new Set<() => void>();
+  private pendingRefresh: (() => void)[] = [];
+
+  subscribe = (fn: () => void) => {
+    this.listeners.add(fn);
+    return () => {
+      this.listeners.delete(fn);
+    };
+  };
+
+  getSnapshot = (): RefreshSnapshot => this.state;
+
+  private set(patch: Partial<RefreshSnapshot>) {
+    this.state = { ...this.state, ...patch };
+    for (const fn of this.listeners) fn();
+  }
+
+  get footerState(): FooterState {
+    return this.state.footer;
+  }
+
+  /** True while the pull-down header shows its refreshing state. */
+  get isRefreshing(): boolean {
+    return this.state.refreshing;
+  }
+
+  /** True while a load-more request is under way. */
+  get isLoading(): boolean {
+    return this.state.footer === 'loading';
+  }
+
+  get generation(): number {
+    return this.state.generation;
+  }
+
+  /** Starts a new list: replies tagged with an older generation are no longer current. */
+  newGeneration(): number {
+    this.set({ generation: this.state.generation + 1 });
+    return this.state.generation;
+  }
+
+  isCurrent(generation: number): boolean {
+    return generation === this.state.generation;
+  }
+
+  /** Whether a pull-up may start a load now. */
+  canLoad(): boolean {
+    return this.state.footer === 'idle' || this.state.footer === 'canLoading' || this.state.footer === 'failed';
+  }
+
+  /** The header's pull was released: resolves when the page marks the refresh complete. */
+  beginRefresh(): Promise<void> {
+    this.set({ refreshing: true });
+    return new Promise((resolve) => this.pendingRefresh.push(resolve));
+  }
+
+  /** Marks the pull-down refresh complete (does nothing when none is showing). */
+  finishRefresh(): void {
+    const pending = this.pendingRefresh;
+    this.pendingRefresh = [];
+    if (this.state.refreshing) this.set({ refreshing: false });
+    for (const resolve of pending) resolve();
+  }
+
+  /** The footer enters its loading state; false when it is not ready. */
+  beginLoad(): boolean {
+    if (!this.canLoad()) return false;
+    this.set({ footer: 'loading' });
+    return true;
+  }
+
+  /** The footer is pulled far enough to load on release (or falls back to ready). */
+  setPulled(farEnough: boolean): void {
+    if (this.state.footer !== 'idle' && this.state.footer !== 'canLoading') return;
+    const footer = farEnough ? 'canLoading' : 'idle';
+    if (footer !== this.state.footer) this.set({ footer });
+  }
+
+  /** The load finished with more rows to come: the footer is ready again. */
+  finishLoad(): void {
+    this.set({ footer: 'idle' });
+  }
+
+  /** The list has ended. */
+  finishLoadNoMore(): void {
+    this.set({ footer: 'noMore' });
+  }
+
+  failLoad(): void {
+    this.set({ footer: 'failed' });
+  }
+
+  /** Back to ready (after a refresh or a change of list). */
+  resetFooter(): void {
+    this.set({ footer: 'idle' });
+  }
+}
+
+/** The controller of a page's list, made once per page. */
+export function useRefreshController(): RefreshController {
+  const [controller] = useState(() => new RefreshController());
+  return controller;
+}
+
+export function useRefreshState(controller: RefreshController): RefreshSnapshot {
+  return useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+}
+
+export function RefreshFooter({ state }: { state: FooterState }) {
+  return (
+    <div
+      data-testid="refresh-footer"
+      data-state={state}
+      style={{
+        height: REFRESH_FOOTER_HEIGHT,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#999',
+        fontSize: 14,
+      }}
+    >
+      {REFRESH_FOOTER_TEXT[state]}
+    </div>
+  );
+}
+
+interface VirtualRows {
+  count: number;
+  /** Estimated height of one row, px (rows are measured once drawn). */
+  estimateSize: (index: number) => number;
+  render: (index: number) => ReactNode;
+  /** Stable key of a row. */
+  key?: (index: number) => string | number;
+}
+
+export interface RefreshListProps {
+  controller: RefreshController;
+  /** Runs on a released pull-down; the page marks the end with `controller.finishRefresh()`. */
+  onRefresh?: () => void;
+  /** Runs when the user asks for more at the end of the list (absent: no load-more footer). */
+  onLoad?: () => void;
+  /** Content above the rows, scrolled with them. */
+  header?: ReactNode;
+  /** The rows drawn as they are. */
+  children?: ReactNode;
+  /** Or long lists: only the rows on screen are drawn. */
+  rows?: VirtualRows;
+  /** Space below the last row (above the footer). */
+  bottomSpace?: number;
+  style?: CSSProperties;
+  className?: string;
+  testId?: string;
+}
+
+/** How close to the end (px) a downward scroll counts as reaching it. */
+const END_SLACK = 4;
+
+export function RefreshList({
+  controller,
+  onRefresh,
+  onLoad,
+  header,
+  children,
+  rows,
+  bottomSpace = 0,
+  style,
+  className,
+  testId,
+}: RefreshListProps) {
+  const { footer } = useRefreshState(controller);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const lastTop = useRef(0);
+  const touchStartY = useRef<number | null>(null);
+
+  const load = useCallback(() => {
+    if (!onLoad || !controller.beginLoad()) return;
+    onLoad();
+  }, [controller, onLoad]);
+
+  const atEnd = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - END_SLACK;
+
+  const onScroll = () => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const down = el.scrollTop > lastTop.current;
+    lastTop.current = el.scrollTop;
+    // Only a downward scroll by the user reaches the end; a list that shrinks (a refresh) does not.
+    if (down && el.scrollHeight > el.clientHeight && atEnd(el)) load();
+  };
+
+  const onTouchStart = (e: TouchEvent) => {
+    const el = scrollRef.current;
+    touchStartY.current = el && atEnd(el) ? e.touches[0].clientY : null;
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    const start = touchStartY.current;
+    if (start === null || !onLoad) return;
+    controller.setPulled(start - e.touches[0].clientY >= REFRESH_TRIGGER_DISTANCE);
+  };
+  const onTouchEnd = () => {
+    touchStartY.current = null;
+    if (controller.footerState === 'canLoading') load();
+  };
+  const onWheel = (e: WheelEvent) => {
+    const el = scrollRef.current;
+    // A list too short to scroll still loads on a downward wheel at its end.
+    if (el && e.deltaY > 0 && el.scrollHeight <= el.clientHeight + END_SLACK) load();
+  };
+
+  useEffect(() => {
+    lastTop.current = scrollRef.current?.scrollTop ?? 0;
+  });
+
+  const body = (
+    <>
+      {header}
+      {rows ? <VirtualBody rows={rows} scrollRef={scrollRef} /> : children}
+      {bottomSpace > 0 && <div style={{ height: bottomSpace }} />}
+      {onLoad && <RefreshFooter state={footer} />}
+    </>
+  );
+
+  return (
+    <div
+      ref={scrollRef}
+      className={className}
+      data-testid={testId}
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', ...style }}
+      onScroll={onScroll}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onWheel={onWheel}
+    >
+      {onRefresh ? (
+        <PullToRefresh
+          pullingText={REFRESH_HEADER_TEXT.idle}
+          canReleaseText={REFRESH_HEADER_TEXT.release}
+          refreshingText={REFRESH_HEADER_TEXT.refreshing}
+          completeText={REFRESH_HEADER_TEXT.completed}
+          completeDelay={REFRESH_COMPLETED_MS}
+          headHeight={REFRESH_HEADER_HEIGHT}
+          threshold={REFRESH_TRIGGER_DISTANCE}
+          onRefresh={() => {
+            const done = controller.beginRefresh();
+            onRefresh();
+            return done;
+          }}
+        >
+          {body}
+        </PullToRefresh>
+      ) : (
+        body
+      )}
+    </div>
+  );
+}
+
+const PHONE_RECT = { width: 375, height: 812 };
+
+function VirtualBody({ rows, scrollRef }: { rows: VirtualRows; scrollRef: RefObject<HTMLDivElement | null> }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  // Rows start below the list's header: the virtualiser counts from the box's offset.
+  // Checked after every draw (the header may change height); the guard stops the loop.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const top = boxRef.current?.offsetTop ?? 0;
+    if (top !== margin) setMargin(top);
+  });
+  const virtualizer = useVirtualizer({
+    count: rows.count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: rows.estimateSize,
+    getItemKey: rows.key ?? ((i: number) => i),
+    // A row that has no layout yet (or none at all, in tests) keeps its estimate.
+    measureElement: (el) => {
+      const height = el.getBoundingClientRect().height;
+      return height > 0 ? height : rows.estimateSize(Number(el.getAttribute('data-index')));
+    },
+    overscan: 4,
+    scrollMargin: margin,
+    // Without layout (tests, first frame) a phone-sized window is assumed.
+    initialRect: PHONE_RECT,
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : PHONE_RECT)),
+  });
+  return (
+    <div ref={boxRef} data-row-count={rows.count} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => (
+        <div
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start - margin}px)` }}
+        >
+          {rows.render(item.index)}
+        </div>
+      ))}
+    </div>
+  );
+}
