@@ -30,6 +30,9 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     screenshot: 'only-on-failure',
+    // A phone that has granted the app its location, somewhere in Shanghai.
+    permissions: ['geolocation'],
+    geolocation: { latitude: 31.2304, longitude: 121.4737, accuracy: 30 },
     launchOptions: {
       executablePath,
       // Headless in a closed network: nothing that phones home.

@@ -53,9 +53,9 @@ test('sign in by password: the token, then the key request with it, then the tab
   expect(body).toMatchObject({ mobile: users.nobody.mobile, password: users.nobody.password, platform, registrationId: '' });
   expect(log[1].headers['api_token']).toMatch(/\w{16,}/);
 
-  // Back from the tab frame never returns to the sign-in page.
+  // Back from the tab frame never returns to the sign-in page: the home tab only warns that a second press leaves.
   await page.goBack();
-  await page.goBack();
+  await expect(page.getByText('再次返回退出')).toBeVisible();
   await expect(top(page).getByTestId('index-bottom')).toBeVisible();
   await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
 });

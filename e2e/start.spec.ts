@@ -64,8 +64,8 @@ test('a stored consent text "null" counts as none', async ({ page }) => {
 test('a signed-in call answered 20003 shows the server message; 确定 opens the sign-in route', async ({ page, fake }) => {
   await seedStorage(page, { showAgreement: true, token: 'expired-token' });
   await page.goto('/');
-  const dialog = page.getByRole('dialog').last();
-  await expect(dialog.getByText('登录已失效，请重新登录')).toBeVisible({ timeout: 6000 });
+  const dialog = page.getByRole('dialog').filter({ hasText: '登录已失效，请重新登录' }).last();
+  await expect(dialog).toBeVisible({ timeout: 6000 });
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(page.locator('.page-layer.page-top[data-route="/login"]')).toBeVisible();
   const signedIn = (await fake.log()).filter((e) => e.headers['api_token'] === 'expired-token');

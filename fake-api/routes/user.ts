@@ -5,7 +5,7 @@
  * "0"; then "1" (and the user is verified) or "2", once.
  */
 import { randomBytes } from 'node:crypto';
-import { fail, ok, type Router } from '../router';
+import { SESSION_EXPIRED, fail, ok, type Router } from '../router';
 import { loadFixture, type FakeState, type FakeUser, type RealInfoData } from '../state';
 
 /** The verification service's path, which only the browser stand-in of the plug-in calls. */
@@ -71,7 +71,10 @@ export function register(router: Router): void {
     user.realInfo === null ? fail(0, '未实名认证') : ok(user.realInfo),
   );
 
-  router.open('/mer/index', ({ user }) => ok(homeSummary(user)));
+  // Asked without a token it answers the signed-out summary; a token it does not know has expired.
+  router.open('/mer/index', ({ user, headers }) =>
+    user === undefined && headers['api_token'] ? SESSION_EXPIRED : ok(homeSummary(user)),
+  );
 
   router.signedIn('/common/getAuthToken', ({ state, user }) => {
     const ticketId = randomBytes(12).toString('hex');
