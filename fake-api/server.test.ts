@@ -1,27 +1,16 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
 import forge from 'node-forge';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { serveFakeApiForTests } from './test_harness';
 import { decryptField } from './rsa';
 import { Router } from './router';
-import { createFakeApi } from './server';
 import { issueSmsCode, loadFixture, NAMESPACE_HEADER, takeSmsCode, type FakeUser, type LogEntry } from './state';
 
-const api = createFakeApi();
-let base = '';
-
-beforeAll(async () => {
-  await new Promise<void>((resolve) => api.server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(api.server.address() as AddressInfo).port}`;
-});
-afterAll(() => {
-  api.server.closeAllConnections();
-  api.server.close();
-});
-beforeEach(() => api.reset());
+const served = serveFakeApiForTests();
+const api = served.api;
 
 async function post(path: string, body: unknown, headers: Record<string, string> = {}) {
-  const res = await fetch(base + path, {
+  const res = await fetch(served.origin + path, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...headers },
     body: typeof body === 'string' ? body : JSON.stringify(body),
@@ -139,9 +128,9 @@ describe('faults', () => {
 describe('request log', () => {
   it('keeps path, headers and the raw body of API and map calls in order', async () => {
     await post('/qlx/common/message/getArticle', '{ "type" : "USER_AGREEMENT" }', { API_TOKEN: 'abc' });
-    await fetch(`${base}/v3/geocode/regeo?location=113.9,22.5&key=fake-map-key`);
+    await fetch(`${served.origin}/v3/geocode/regeo?location=113.9,22.5&key=fake-map-key`);
     await post('/__fake/checkPro', { checkPro: true });
-    const log = (await (await fetch(`${base}/__fake/log`)).json()) as LogEntry[];
+    const log = (await (await fetch(`${served.origin}/__fake/log`)).json()) as LogEntry[];
     expect(log.map((e) => [e.method, e.path, e.url, e.body])).toEqual([
       ['POST', '/common/message/getArticle', '/qlx/common/message/getArticle', '{ "type" : "USER_AGREEMENT" }'],
       ['GET', '/v3/geocode/regeo', '/v3/geocode/regeo?location=113.9,22.5&key=fake-map-key', ''],
@@ -167,7 +156,7 @@ describe('namespaces', () => {
       code: 20003,
     });
 
-    const logA = (await (await fetch(`${base}/__fake/log`, { headers: a })).json()) as LogEntry[];
+    const logA = (await (await fetch(`${served.origin}/__fake/log`, { headers: a })).json()) as LogEntry[];
     expect(logA).toHaveLength(1);
     expect(logA[0]?.headers[NAMESPACE_HEADER]).toBeUndefined();
 
@@ -203,9 +192,9 @@ describe('RSA fields', () => {
 describe('SMS codes', () => {
   it('are looked up by mobile and purpose and accepted once with their flow id', async () => {
     const sms = issueSmsCode(api.state, merchant, 'Login');
-    const lookup = await fetch(`${base}/__fake/sms?mobile=${merchant}&type=Login`);
+    const lookup = await fetch(`${served.origin}/__fake/sms?mobile=${merchant}&type=Login`);
     expect(await lookup.json()).toEqual(sms);
-    expect((await fetch(`${base}/__fake/sms?mobile=${merchant}&type=Register`)).status).toBe(404);
+    expect((await fetch(`${served.origin}/__fake/sms?mobile=${merchant}&type=Register`)).status).toBe(404);
 
     expect(takeSmsCode(api.state, sms.flowId, sms.code === '000000' ? '111111' : '000000')).toBeUndefined();
     expect(takeSmsCode(api.state, sms.flowId, sms.code)).toEqual(sms);
@@ -219,7 +208,7 @@ describe('map service', () => {
     ['location=113.93,22.53&key=other', { status: '0' }],
     ['location=113.93&key=fake-map-key', { status: '0' }],
   ])('answers %s', async (query, expected) => {
-    const res = await fetch(`${base}/v3/geocode/regeo?${query}`);
+    const res = await fetch(`${served.origin}/v3/geocode/regeo?${query}`);
     expect(await res.json()).toMatchObject(expected);
   });
 });
@@ -231,7 +220,7 @@ describe('static files', () => {
     ['/fake-web/%2e%2e/state.ts', 404, null],
     ['/fake-web/missing.png', 404, null],
   ])('%s', async (path, status, type) => {
-    const res = await fetch(base + path);
+    const res = await fetch(served.origin + path);
     expect([res.status, res.headers.get('content-type')]).toEqual([status, type]);
   });
 });

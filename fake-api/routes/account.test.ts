@@ -1,21 +1,10 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeApi } from '../server';
+import { describe, expect, it } from 'vitest';
+import { serveFakeApiForTests } from '../test_harness';
 import { issueSmsCode } from '../state';
 
-const api = createFakeApi();
-let base = '';
-
-beforeAll(async () => {
-  await new Promise<void>((resolve) => api.server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(api.server.address() as AddressInfo).port}/qlx`;
-});
-afterAll(() => {
-  api.server.closeAllConnections();
-  api.server.close();
-});
-beforeEach(() => api.reset());
+const served = serveFakeApiForTests();
+const api = served.api;
 
 interface Reply {
   code: number;
@@ -24,7 +13,7 @@ interface Reply {
 }
 
 async function post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Reply> {
-  const res = await fetch(base + path, {
+  const res = await fetch(served.origin + '/qlx' + path, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...headers },
     body: JSON.stringify(body),

@@ -1,25 +1,13 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeApi } from '../server';
+import { describe, expect, it } from 'vitest';
+import { serveFakeApiForTests } from '../test_harness';
 
-const api = createFakeApi();
-let base = '';
-
-beforeAll(async () => {
-  await new Promise<void>((resolve) => api.server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(api.server.address() as AddressInfo).port}`;
-});
-afterAll(() => {
-  api.server.closeAllConnections();
-  api.server.close();
-});
-beforeEach(() => api.reset());
+const served = serveFakeApiForTests();
 
 type Reply = { code: number; data: Record<string, unknown> | Record<string, unknown>[] | null; msg: string };
 
 async function post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Reply> {
-  const res = await fetch(base + path, {
+  const res = await fetch(served.origin + path, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...headers },
     body: JSON.stringify(body),

@@ -1,26 +1,15 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { createFakeApi } from '../server';
+import { expect, it } from 'vitest';
+import { serveFakeApiForTests } from '../test_harness';
 import { takeCaptchaFlow } from './captcha';
 
-const api = createFakeApi();
-let base = '';
-
-beforeAll(async () => {
-  await new Promise<void>((resolve) => api.server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(api.server.address() as AddressInfo).port}`;
-});
-afterAll(() => {
-  api.server.closeAllConnections();
-  api.server.close();
-});
-beforeEach(() => api.reset());
+const served = serveFakeApiForTests();
+const api = served.api;
 
 type Env = { code: number; msg: string; data: Record<string, unknown> | null };
 
 async function post(path: string, body: unknown, token?: string): Promise<Env> {
-  const res = await fetch(`${base}/qlx${path}`, {
+  const res = await fetch(`${served.origin}/qlx${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...(token ? { API_TOKEN: token } : {}) },
     body: JSON.stringify(body),
@@ -29,7 +18,7 @@ async function post(path: string, body: unknown, token?: string): Promise<Env> {
 }
 
 async function token(mobile = '13800000002'): Promise<string> {
-  const res = await fetch(`${base}/__fake/token`, { method: 'POST', body: JSON.stringify({ mobile }) });
+  const res = await fetch(`${served.origin}/__fake/token`, { method: 'POST', body: JSON.stringify({ mobile }) });
   return ((await res.json()) as { token: string }).token;
 }
 

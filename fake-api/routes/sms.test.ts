@@ -1,23 +1,12 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
 import forge from 'node-forge';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { serveFakeApiForTests } from '../test_harness';
 import { rsaKeys } from '../rsa';
-import { createFakeApi } from '../server';
 import { smsKey } from '../state';
 
-const api = createFakeApi();
-let origin = '';
-
-beforeAll(async () => {
-  await new Promise<void>((resolve) => api.server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(api.server.address() as AddressInfo).port}`;
-});
-afterAll(() => {
-  api.server.closeAllConnections();
-  api.server.close();
-});
-beforeEach(() => api.reset());
+const served = serveFakeApiForTests();
+const api = served.api;
 
 interface Reply {
   code: number;
@@ -26,7 +15,7 @@ interface Reply {
 }
 
 async function post(path: string, body: unknown, headers: Record<string, string> = {}): Promise<Reply> {
-  const res = await fetch(`${origin}/qlx${path}`, {
+  const res = await fetch(`${served.origin}/qlx${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...headers },
     body: JSON.stringify(body),
@@ -41,7 +30,7 @@ async function captcha(): Promise<string> {
 }
 
 async function token(mobile: string): Promise<Record<string, string>> {
-  const res = await fetch(`${origin}/__fake/token`, { method: 'POST', body: JSON.stringify({ mobile }) });
+  const res = await fetch(`${served.origin}/__fake/token`, { method: 'POST', body: JSON.stringify({ mobile }) });
   return { API_TOKEN: ((await res.json()) as { token: string }).token };
 }
 
@@ -60,7 +49,7 @@ describe('SMS sends', () => {
     expect(sent.code).toBe(1);
     expect((await post('/user/common/sendSmsCodeUnLogin', { flowId, mobile: fresh, type: 'Register' })).msg).toBe('请先完成安全验证');
 
-    const control = await fetch(`${origin}/__fake/sms?mobile=${fresh}&type=Register`);
+    const control = await fetch(`${served.origin}/__fake/sms?mobile=${fresh}&type=Register`);
     const sms = (await control.json()) as { code: string; flowId: string };
     expect(sms.flowId).toBe(sent.data!.flowId);
     expect(api.state.sms.get(smsKey(fresh, 'Login'))).toBeUndefined();

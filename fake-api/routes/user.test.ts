@@ -1,27 +1,15 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createFakeApi } from '../server';
+import { describe, expect, it } from 'vitest';
+import { serveFakeApiForTests } from '../test_harness';
 
-const api = createFakeApi();
-let base = '';
-
-beforeAll(async () => {
-  await new Promise<void>((resolve) => api.server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(api.server.address() as AddressInfo).port}`;
-});
-afterAll(() => {
-  api.server.closeAllConnections();
-  api.server.close();
-});
-beforeEach(() => api.reset());
+const served = serveFakeApiForTests();
 
 type Reply = { code: number; data: Record<string, unknown> | null; msg: string };
 
 async function post(path: string, body: unknown = {}, token?: string): Promise<Reply> {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (token !== undefined) headers.API_TOKEN = token;
-  const res = await fetch(base + path, { method: 'POST', headers, body: JSON.stringify(body) });
+  const res = await fetch(served.origin + path, { method: 'POST', headers, body: JSON.stringify(body) });
   return (await res.json()) as Reply;
 }
 

@@ -1,0 +1,25 @@
+/** Serves a fresh fake API on a free loopback port for one test file, reset before each test. */
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { createFakeApi } from './server';
+
+export function serveFakeApiForTests() {
+  const api = createFakeApi();
+  let origin = '';
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => api.server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(api.server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => {
+    api.server.closeAllConnections();
+    api.server.close();
+  });
+  beforeEach(() => api.reset());
+  return {
+    api,
+    /** "http://127.0.0.1:PORT", once the server listens. */
+    get origin() {
+      return origin;
+    },
+  };
+}
