@@ -48,13 +48,20 @@ const BUDGET = {
 };
 /** Packages that must stay out of the start-up bundle: only the pages that use them load them. */
 const HEAVY_PACKAGES = ['echarts', 'zrender', 'zxing-wasm', 'node-forge', 'compressorjs', 'qrcode'];
-/** Modules of the main frame and its tabs: the only page modules allowed in the start-up bundle. */
-const START_PAGE_MODULES = new Set([
-  'src/layout/start.tsx',
-  'src/layout/index.tsx',
-  'src/layout/news.tsx',
-  'src/layout/my_center.tsx',
-]);
+/** The tab pages: the only route pages allowed in the start-up bundle (with the start page). */
+const TAB_PAGES = new Set(['src/layout/index.tsx', 'src/layout/news.tsx', 'src/layout/my_center.tsx']);
+/** Page modules of the route table (its lazy imports); all but the tabs must load lazily. */
+function routePageModules() {
+  const table = readFileSync(resolve(root, 'src/common/route.tsx'), 'utf8');
+  const pages = new Set();
+  for (const m of table.matchAll(/import\('\.\.\/(layout\/[^']+)'\)/g)) {
+    for (const ext of ['.tsx', '.ts']) {
+      const file = `src/${m[1]}${ext}`;
+      if (existsSync(resolve(root, file)) && !TAB_PAGES.has(file)) pages.add(file);
+    }
+  }
+  return pages;
+}
 
 const children = [];
 let chrome;
@@ -333,6 +340,9 @@ async function measure(chromePath, target, name) {
     const page = await browser.newPage();
     if (target.seed) {
       const origin = new URL(target.url).origin;
+      // A signed-in phone has granted the app its location, as the browser tests assume.
+      await browser.defaultBrowserContext().overridePermissions(origin, ['geolocation']);
+      await page.setGeolocation({ latitude: 31.2304, longitude: 121.4737, accuracy: 30 });
       await page.evaluateOnNewDocument(
         (seedOrigin, entries) => {
           if (location.origin !== seedOrigin) return;
@@ -410,7 +420,8 @@ function checkBudgets(results) {
   const home = targets.home.median;
   const baseline = targets.baseline.median;
   const initialHeavy = [...new Set(sizes.initial.js.flatMap((c) => c.heavy))];
-  const initialPages = [...new Set(sizes.initial.js.flatMap((c) => c.pages))].filter((p) => !START_PAGE_MODULES.has(p));
+  const routePages = routePageModules();
+  const initialPages = [...new Set(sizes.initial.js.flatMap((c) => c.pages))].filter((p) => routePages.has(p));
   const startLoadedHeavy = sizes.lazy.filter((c) => c.heavy.length && c.loadedBy.length);
   const clsValues = Object.values(targets).map((t) => t.median.cls);
   const clsText = Object.entries(targets)

@@ -1,5 +1,5 @@
 /** The entry: HTTP client, review-mode request, route table, then the outer root. */
-import { StrictMode } from 'react';
+import { StrictMode, Suspense, lazy } from 'react';
 import { createRoot } from 'react-dom/client';
 import 'antd-mobile/es/global';
 import './styles/app.css';
@@ -9,12 +9,12 @@ import { LocalData } from './common/local_data';
 import { NavigatorView } from './common/navigator';
 import { installRenderAdapter } from './common/render_adapter';
 import { BaseRoute } from './common/route';
-import { DialogLayer } from './component/dialog_host';
-import { LoadingHost } from './component/loading';
 import { StartPage } from './layout/start';
-import { initInfo } from './main_info';
 import { useAppExited } from './utils/app_exit';
-import { initHttpClient } from './utils/httpUtil';
+
+// The overlay and dialog layers, the request layer and everything the main frame needs load
+// while the start picture shows; the start picture itself waits for none of them.
+const Overlays = lazy(() => import('./component/overlays'));
 
 /** The outer root: the page stacks, the loading overlay and the dialog layer above them. */
 export function FirstSplash() {
@@ -23,8 +23,9 @@ export function FirstSplash() {
   return (
     <>
       <NavigatorView store={rootNavigator} />
-      <LoadingHost />
-      <DialogLayer />
+      <Suspense fallback={null}>
+        <Overlays />
+      </Suspense>
     </>
   );
 }
@@ -32,8 +33,10 @@ export function FirstSplash() {
 function main() {
   document.title = '栖岚宝';
   installRenderAdapter();
-  initHttpClient();
-  void initInfo();
+  void import('./main_info').then(({ initInfo }) => {
+    // Creates the shared HTTP client, then sends the review-mode request without waiting.
+    void initInfo();
+  });
   BaseRoute.initRoutes();
   installBackButton();
   void rootNavigator.push(() => <StartPage />);

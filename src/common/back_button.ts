@@ -3,11 +3,17 @@
  * first, then the root stack's pages above the main frame, then the main stack's top page.
  */
 import { Capacitor } from '@capacitor/core';
-import { DialogHost } from '../component/dialog_host';
 import { mainNavigator, rootNavigator } from './app_navigators';
 
+/** The dialog layer's share of a back press; registered by the layer when it loads. */
+let dialogBack: () => boolean = () => false;
+
+export function registerDialogBack(handler: () => boolean): void {
+  dialogBack = handler;
+}
+
 export function handleBackPress(): void {
-  if (DialogHost.handleBack()) return;
+  if (dialogBack()) return;
   if (rootNavigator.canPop()) {
     rootNavigator.handleBack();
     return;

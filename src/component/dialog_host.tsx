@@ -3,6 +3,7 @@
  * never pops a page.
  */
 import { CenterPopup } from 'antd-mobile';
+import { registerDialogBack } from '../common/back_button';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 
 export interface DialogOptions {
@@ -95,3 +96,6 @@ export function DialogLayer() {
     </>
   );
 }
+
+// Back presses reach the open dialogs first.
+registerDialogBack(() => DialogHost.handleBack());

@@ -9,12 +9,16 @@ import { mainNavigator } from '../common/app_navigators';
 import { LocalData, StorageKey } from '../common/local_data';
 import { NavigatorView, usePageContext, type BuildContext } from '../common/navigator';
 import { BaseRoute } from '../common/route';
-import { CustomPopup } from '../component/custom_popup';
-import { IndexBottom, IndexParam } from '../component/index_bottom';
+import { IndexParam } from '../bean/page_args';
 import { exitApp } from '../utils/app_exit';
-import { JPushUtil } from '../utils/jpush';
+import { pushContext } from '../utils/push_context';
 
 export const SPLASH_MS = 2000;
+
+// The tab frame loads while the start picture shows (see StartPage), in a task of its own,
+// so the start picture does not wait for it.
+const loadIndexBottom = () => import('../component/index_bottom');
+const IndexBottom = lazy(() => loadIndexBottom().then((m) => ({ default: m.IndexBottom })));
 
 // The agreement pages open rarely; the web page loads with them.
 const WebViewPage = lazy(() => import('./other/web_view_page').then((m) => ({ default: m.WebViewPage })));
@@ -27,6 +31,7 @@ export function nowMicros(): string {
 export function StartPage() {
   const ctx = usePageContext();
   useEffect(() => {
+    void loadIndexBottom();
     const timer = setTimeout(() => {
       if (ctx.mounted) void ctx.navigator.pushReplacement(() => <ZentaloMain />);
     }, SPLASH_MS);
@@ -43,7 +48,12 @@ export function StartPage() {
 const sharedIndexParam = new IndexParam({ index: 0 });
 
 function routeResolver(name: string) {
-  if (name === '/') return () => <IndexBottom indexParam={sharedIndexParam} />;
+  if (name === '/')
+    return () => (
+      <Suspense fallback={null}>
+        <IndexBottom indexParam={sharedIndexParam} />
+      </Suspense>
+    );
   return BaseRoute.builderFor(name);
 }
 
@@ -55,7 +65,8 @@ export function ZentaloMain() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    JPushUtil.context = ctx;
+    // The push component's page context (JPushUtil.context).
+    pushContext.current = ctx;
     mainNavigator.setResolver(routeResolver);
     // A named route asked of the root stack (a dialog on the main frame's own context) opens there too.
     ctx.navigator.setResolver(routeResolver);
@@ -84,11 +95,12 @@ function dropFocus(e: PointerEvent) {
 async function _getData(ctx: BuildContext, setAccepted: (v: boolean) => void) {
   const stored = await LocalData.get(StorageKey.showAgreement);
   if (stored !== undefined) setAccepted(true);
-  else _showAgreement(ctx, setAccepted);
+  else await _showAgreement(ctx, setAccepted);
 }
 
-function _showAgreement(ctx: BuildContext, setAccepted: (v: boolean) => void) {
-  const again = () => _showAgreement(ctx, setAccepted);
+async function _showAgreement(ctx: BuildContext, setAccepted: (v: boolean) => void) {
+  const again = () => void _showAgreement(ctx, setAccepted);
+  const { CustomPopup } = await import('../component/custom_popup');
   new CustomPopup({
     context: ctx,
     onResult: (agreed) => {

@@ -14,6 +14,7 @@ import { config } from '../config';
 import { isPlatformError } from '../plugin/platform_error';
 import { DeviceInfo } from './device_info';
 import { doPost } from './httpUtil';
+import { pushContext } from './push_context';
 import { defaultPushClient, pluginBadge, type BadgeClient, type PushClient, type PushHandlers } from './push_client';
 
 /** Message kinds a notification may open. */
@@ -54,7 +55,12 @@ export function noticeTarget(platform: string | undefined, payload: JsonObject):
 }
 
 export const JPushUtil = {
-  context: undefined as BuildContext | undefined,
+  get context(): BuildContext | undefined {
+    return pushContext.current;
+  },
+  set context(ctx: BuildContext | undefined) {
+    pushContext.current = ctx;
+  },
 
   async initPlatformState(): Promise<void> {
     void JPushUtil.updateBadge();
