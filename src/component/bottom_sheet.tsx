@@ -1,11 +1,12 @@
 /**
  * Modal bottom sheets (the picture choice, the date pickers): a sheet rises from the bottom
- * over a dark mask; a tap on the mask closes it. The sheet's content closes it through
- * `useSheetClose`.
+ * over a dark mask; a tap on the mask or a back press closes it (a dialog opened above it
+ * takes the press first). The sheet's content closes it through `useSheetClose`.
  */
 import { Popup } from 'antd-mobile';
 import { createContext, useContext, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { DialogHost } from './dialog_host';
 
 const SheetClose = createContext<() => void>(() => undefined);
 
@@ -40,6 +41,7 @@ export function showBottomSheet(content: ReactNode, options: SheetOptions = {}):
     if (closed) return;
     closed = true;
     openSheets -= 1;
+    releaseBack();
     // The sheet may be closing from one of its own handlers: take it away now, unmount after.
     host.remove();
     setTimeout(() => root.unmount(), 0);
@@ -61,6 +63,7 @@ export function showBottomSheet(content: ReactNode, options: SheetOptions = {}):
       </SheetClose.Provider>
     );
   }
+  const releaseBack = DialogHost.addBackTaker(close);
   root.render(<Sheet />);
   return close;
 }

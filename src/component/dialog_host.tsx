@@ -1,6 +1,7 @@
 /**
  * The top layer: dialogs open here, above every page of every stack. Closing a dialog
- * never pops a page.
+ * never pops a page. Layers drawn elsewhere (bottom sheets) join its back presses: a press
+ * goes to whichever dialog or layer opened last.
  */
 import { CenterPopup } from 'antd-mobile';
 import { registerDialogBack } from '../common/back_button';
@@ -21,7 +22,14 @@ interface OpenDialog {
   options: DialogOptions;
 }
 
+interface BackTaker {
+  id: number;
+  onBack: () => void;
+}
+
 let dialogs: readonly OpenDialog[] = [];
+let takers: readonly BackTaker[] = [];
+// One sequence for dialogs and takers, so that the last opened of either takes a back press.
 let nextId = 1;
 const listeners = new Set<() => void>();
 const emit = () => listeners.forEach((fn) => fn());
@@ -49,9 +57,28 @@ export const DialogHost = {
   get count(): number {
     return dialogs.length;
   },
-  /** A back press: closes the topmost dialog when it may be dismissed. True when a dialog took the press. */
+  /**
+   * Lets a layer drawn outside this one (a bottom sheet) take back presses while it is open:
+   * `onBack` runs on a press that reaches it. Returns the function that ends this.
+   */
+  addBackTaker(onBack: () => void): () => void {
+    const id = nextId++;
+    takers = [...takers, { id, onBack }];
+    return () => {
+      takers = takers.filter((t) => t.id !== id);
+    };
+  },
+  /**
+   * A back press: the last opened of the dialogs and back takers takes it. A dialog closes
+   * when it may be dismissed. True when a dialog or taker took the press.
+   */
   handleBack(): boolean {
     const top = dialogs[dialogs.length - 1];
+    const taker = takers[takers.length - 1];
+    if (taker && (!top || taker.id > top.id)) {
+      taker.onBack();
+      return true;
+    }
     if (!top) return false;
     if (top.options.dismissible) {
       closeById(top.id);
@@ -59,9 +86,10 @@ export const DialogHost = {
     }
     return true;
   },
-  /** Closes every dialog (tests). */
+  /** Closes every dialog and forgets the back takers (tests). */
   reset(): void {
     dialogs = [];
+    takers = [];
     emit();
   },
 };

@@ -2,22 +2,31 @@
  * Draws one page on a fresh page stack whose other routes are stand-ins that record what was
  * opened, with the dialog layer above, a scripted transport and a toast recorder.
  */
-import { render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
-import type { ReactNode } from 'react';
-import { NavigatorStore, NavigatorView } from '../common/navigator';
+import { vi } from 'vitest';
+import { NavigatorStore, NavigatorView, type RouteBuilder } from '../common/navigator';
 import { DialogHost, DialogLayer } from '../component/dialog_host';
 import { Loading } from '../component/loading';
 import { setHttpClient } from '../utils/httpUtil';
 import { ScriptedTransport } from './scripted_transport';
+import { freshStore } from './test_store';
 
 export interface Opened {
   name: string;
   args: unknown;
 }
 
-export function mountPage(page: () => ReactNode) {
-  DialogHost.reset();
+export type Harness = ReturnType<typeof mountPage>;
+
+const pathOf = (url: string) => url.replace(/^\/qlx/, '');
+
+/**
+ * Draws `page` as route `name`: the only page for "/", otherwise above a stand-in "/".
+ * Every route opened by name afterwards (push, replacement, reset) lands in `opened`.
+ */
+export function mountPage(page: RouteBuilder, name = '/', args?: unknown) {
+  act(() => DialogHost.reset());
   Loading.hide();
   const transport = new ScriptedTransport();
   setHttpClient(transport, '/qlx', true);
@@ -27,27 +36,62 @@ export function mountPage(page: () => ReactNode) {
     return { close: () => undefined };
   });
   const opened: Opened[] = [];
-  const nav = new NavigatorStore('test', (name) => () => <div data-testid={`route-${name}`}>{name}</div>);
-  const pushNamed = nav.pushNamed.bind(nav);
-  nav.pushNamed = ((name: string, args?: unknown) => {
-    opened.push({ name, args });
-    return pushNamed(name, args);
-  }) as typeof nav.pushNamed;
-  void nav.push(page, undefined, '/');
+  const nav = new NavigatorStore('test', (n, a) => {
+    opened.push({ name: n, args: a });
+    return () => <div data-testid={`route-${n}`}>{n}</div>;
+  });
+  if (name !== '/') void nav.push(() => <div data-testid="route-/" />, undefined, '/');
+  void nav.push(page, args, name);
   const view = render(
     <>
       <NavigatorView store={nav} />
       <DialogLayer />
     </>,
   );
-  /** The body texts of the requests sent so far, by path. */
+  /** The requests sent so far: path, parsed body and token. */
   const sent = () =>
     transport.requests.map((r) => ({
-      path: r.url.replace(/^\/qlx/, ''),
+      path: pathOf(r.url),
       body: r.body === undefined ? undefined : (JSON.parse(r.body) as unknown),
       token: r.headers['API_TOKEN'],
     }));
   return { nav, opened, transport, toasts, view, sent };
+}
+
+/** `mountPage` on a fresh store holding `seed`, once the page's first promises have settled. */
+export async function openPage(name: string, page: RouteBuilder, args?: unknown, seed: Record<string, string> = {}): Promise<Harness> {
+  freshStore(seed);
+  const h = mountPage(page, name, args);
+  await settle();
+  return h;
+}
+
+/** Path and raw body text of every request sent, for checks of the JSON text to the letter. */
+export function sentTexts(transport: ScriptedTransport): [string, string][] {
+  return transport.requests.map((r) => [pathOf(r.url), r.body ?? '']);
+}
+
+/** A field of the top page by its name. */
+export function field(name: string): HTMLInputElement {
+  const input = document.querySelector(`.page-top input[name="${name}"]`);
+  if (!(input instanceof HTMLInputElement)) throw new Error(`no field ${name}`);
+  return input;
+}
+
+/** Clicks the visible text (the top page's) and lets the promises it starts settle. */
+export async function tap(text: string): Promise<void> {
+  const el = screen.getAllByText(text).at(-1)!;
+  await act(async () => {
+    el.click();
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+/** Lets pending promises and timers of zero delay run. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  });
 }
 
 /** A reply the test hands over when it wants: `release(body)`. */

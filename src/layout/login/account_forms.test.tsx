@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { json } from '../../test/scripted_transport';
 import { FindPassword } from './find_password';
 import { NewPassword } from './new_password';
-import { field, openPage, sent, settle, tap } from './page_harness';
+import { field, openPage, sentTexts, settle, tap } from '../../test/page_harness';
 import { Register } from './register';
 import { RegisterPassword } from './register_password';
 
@@ -50,8 +50,8 @@ describe.each(codeSteps)('code step %s', (codeType, route, page, next) => {
     fireEvent.change(field('code'), { target: { value: '123456' } });
     await tap('下一步');
     await settle();
-    expect(sent(h.transport)).toEqual([['/user/common/validSmsCode', `{"code":"123456","flowId":"sent-${codeType}"}`]]);
-    expect(h.opened).toEqual([[next, 'checked']]);
+    expect(sentTexts(h.transport)).toEqual([['/user/common/validSmsCode', `{"code":"123456","flowId":"sent-${codeType}"}`]]);
+    expect(h.opened).toEqual([{ name: next, args: 'checked' }]);
     expect(h.nav.names()).toEqual(['/', route, next]);
   });
 });
@@ -93,7 +93,7 @@ describe.each(passwordSteps)('password step %s', (route, page, button, path, emp
     await tap(button);
     await act(async () => answer());
     await settle();
-    expect(sent(h.transport)).toEqual([[path, '{"flowId":"flow-9","password":"abc123"}']]);
+    expect(sentTexts(h.transport)).toEqual([[path, '{"flowId":"flow-9","password":"abc123"}']]);
     expect(document.querySelector('[role="dialog"]')).toHaveTextContent('操作成功');
     await tap('确定');
     expect(h.nav.names()).toEqual(['/', route, '/login']);

@@ -6,7 +6,6 @@
 import { useRef, useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { AccountResponse } from '../../bean/response/about_account';
-import { SmsCodeResponse } from '../../bean/response/sms_code_response';
 import { usePageContext } from '../../common/navigator';
 import { CustomPopup, MsgConfig } from '../../component/custom_popup';
 import { Loading } from '../../component/loading';
@@ -14,8 +13,6 @@ import { TopBar } from '../../component/top_bar';
 import { doPostNoToken, type Params } from '../../utils/httpUtil';
 import { checkSmsStep, type CheckFailure } from './login_checks';
 import {
-  CodeRow,
-  DigitsInput,
   dropFocus,
   FieldBox,
   Heading,
@@ -23,30 +20,27 @@ import {
   PasswordInput,
   PictureButton,
   reportFailure,
+  SmsFields,
+  useSmsFields,
   useSubmitGuard,
+  validSmsCode,
 } from './login_widgets';
 
 /** Mobile number and SMS code; "下一步" checks the code and opens `nextRoute` with the new flow id. */
 export function SmsStepForm(props: { heading: string; mobileLabel: string; codeType: string; nextRoute: string; testId: string }) {
   const ctx = usePageContext();
-  const [mobile, setMobile] = useState('');
-  const [code, setCode] = useState('');
-  const flowId = useRef('');
-  const mobileRef = useRef<HTMLInputElement>(null);
-  const codeRef = useRef<HTMLInputElement>(null);
+  const sms = useSmsFields();
 
   const next = useSubmitGuard(async () => {
     dropFocus();
-    const m = mobile.trim();
-    const c = code.trim();
-    const failure = checkSmsStep({ mobile: m, flowId: flowId.current, code: c });
+    const m = sms.mobile.trim();
+    const c = sms.code.trim();
+    const failure = checkSmsStep({ mobile: m, flowId: sms.flowId.current, code: c });
     if (failure) {
-      reportFailure(failure, { mobile: mobileRef, code: codeRef });
+      reportFailure(failure, { mobile: sms.mobileRef, code: sms.codeRef });
       return;
     }
-    Loading.show();
-    const env = await doPostNoToken('/user/common/validSmsCode', { code: c, flowId: flowId.current });
-    const res = env && readRecord(SmsCodeResponse, env);
+    const res = await validSmsCode(c, sms.flowId.current);
     if (res?.code !== 1 || !ctx.mounted) return;
     void ctx.navigator.pushNamed(props.nextRoute, res.data?.flowId);
   });
@@ -56,19 +50,7 @@ export function SmsStepForm(props: { heading: string; mobileLabel: string; codeT
       <TopBar />
       <div className="login-body">
         <Heading text={props.heading} />
-        <LabelRow icon="sjhm_icon.png" text={props.mobileLabel} />
-        <FieldBox input={mobileRef}>
-          <DigitsInput inputRef={mobileRef} name="mobile" value={mobile} onChange={setMobile} max={11} hint="请输入您的真实的手机号" />
-        </FieldBox>
-        <LabelRow icon="yzm_icon.png" text="验证码" />
-        <CodeRow
-          inputRef={codeRef}
-          value={code}
-          onChange={setCode}
-          codeType={props.codeType}
-          mobile={mobile}
-          onCodeSent={(id) => (flowId.current = id)}
-        />
+        <SmsFields state={sms} mobileLabel={props.mobileLabel} codeType={props.codeType} />
         <PictureButton label="下一步" onPress={next} />
       </div>
     </div>

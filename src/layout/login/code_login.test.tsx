@@ -5,7 +5,7 @@ import { LocalData } from '../../common/local_data';
 import { json } from '../../test/scripted_transport';
 import { CodeLogin } from './code_login';
 import { DeviceInfo } from '../../utils/device_info';
-import { field, openPage, sent, settle, tap } from './page_harness';
+import { field, openPage, sentTexts, settle, tap } from '../../test/page_harness';
 
 // The SMS-code button hands over a flow id at once when tapped.
 vi.mock('../../component/sms_code', async (importOriginal) => ({
@@ -59,7 +59,7 @@ describe('CodeLogin', () => {
     fill(' 13800000001', '654321');
     await tap('登录');
     await settle();
-    expect(sent(h.transport)).toEqual([
+    expect(sentTexts(h.transport)).toEqual([
       ['/user/common/validSmsCode', '{"code":"654321","flowId":"sms-flow"}'],
       ['/user/loginPin', '{"mobile":"13800000001","registrationId":"","platform":"ios","flowId":"checked-1"}'],
       ['/user/common/getRsaPublicKey', '{}'],
@@ -76,7 +76,7 @@ describe('CodeLogin', () => {
     await tap('登录');
     await tap('登录');
     expect(h.toasts).toEqual(['验证码错误，请重新输入', '验证码错误，请重新输入']);
-    expect(sent(h.transport).map(([, body]) => body)).toEqual([
+    expect(sentTexts(h.transport).map(([, body]) => body)).toEqual([
       '{"code":"000000","flowId":"sms-flow"}',
       '{"code":"000000","flowId":"sms-flow"}',
     ]);

@@ -2,51 +2,41 @@
  * SMS-code sign-in: the code goes to the mobile number on screen; the server checks it
  * ("/user/common/validSmsCode") and the flow id it answers signs in ("/user/loginPin").
  */
-import { useRef, useState } from 'react';
-import { readRecord } from '../../bean/json_kit';
-import { SmsCodeResponse } from '../../bean/response/sms_code_response';
+import { useState } from 'react';
 import { usePageContext } from '../../common/navigator';
-import { Loading } from '../../component/loading';
 import { TopBar } from '../../component/top_bar';
 import { DeviceInfo } from '../../utils/device_info';
 import { doPostNoToken } from '../../utils/httpUtil';
 import { checkCodeLogin } from './login_checks';
 import {
   AgreementRow,
-  CodeRow,
-  DigitsInput,
   dropFocus,
-  FieldBox,
   Heading,
-  LabelRow,
   loadAgreement,
   PictureButton,
   reportFailure,
+  SmsFields,
+  useSmsFields,
   useSubmitGuard,
+  validSmsCode,
 } from './login_widgets';
 import { finishSignIn } from './sign_in_end';
 
 export function CodeLogin() {
   const ctx = usePageContext();
-  const flowId = useRef('');
-  const [mobile, setMobile] = useState('');
-  const [code, setCode] = useState('');
+  const sms = useSmsFields();
   const [agreementRead, setAgreementRead] = useState(false);
-  const mobileRef = useRef<HTMLInputElement>(null);
-  const codeRef = useRef<HTMLInputElement>(null);
 
   const _onLogin = useSubmitGuard(async () => {
     dropFocus();
-    const m = mobile.trim();
-    const c = code.trim();
-    const failure = checkCodeLogin({ agreementRead, mobile: m, flowId: flowId.current, code: c });
+    const m = sms.mobile.trim();
+    const c = sms.code.trim();
+    const failure = checkCodeLogin({ agreementRead, mobile: m, flowId: sms.flowId.current, code: c });
     if (failure) {
-      reportFailure(failure, { mobile: mobileRef, code: codeRef });
+      reportFailure(failure, { mobile: sms.mobileRef, code: sms.codeRef });
       return;
     }
-    Loading.show();
-    const checked = await doPostNoToken('/user/common/validSmsCode', { code: c, flowId: flowId.current });
-    const res = checked && readRecord(SmsCodeResponse, checked);
+    const res = await validSmsCode(c, sms.flowId.current);
     if (res?.code !== 1) return;
     const platform = await DeviceInfo.platform;
     const env = await doPostNoToken('/user/loginPin', {
@@ -69,19 +59,7 @@ export function CodeLogin() {
       <TopBar actions={[register]} />
       <div className="login-body">
         <Heading text="登录" />
-        <LabelRow icon="sjhm_icon.png" text="输入手机号" />
-        <FieldBox input={mobileRef}>
-          <DigitsInput inputRef={mobileRef} name="mobile" value={mobile} onChange={setMobile} max={11} hint="请输入您的真实的手机号" />
-        </FieldBox>
-        <LabelRow icon="yzm_icon.png" text="验证码" />
-        <CodeRow
-          inputRef={codeRef}
-          value={code}
-          onChange={setCode}
-          codeType="Login"
-          mobile={mobile}
-          onCodeSent={(id) => (flowId.current = id)}
-        />
+        <SmsFields state={sms} mobileLabel="输入手机号" codeType="Login" />
         <div className="login-links end">
           <button type="button" className="login-text-button" onClick={() => ctx.navigator.popEntry(ctx)}>
             密码登录

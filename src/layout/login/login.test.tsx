@@ -7,7 +7,7 @@ import { json } from '../../test/scripted_transport';
 import { Login } from './login';
 import { captchaApis, setCaptchaImpl } from '../../plugin/captcha_plugin';
 import { DeviceInfo } from '../../utils/device_info';
-import { openPage, sent, settle, tap, field, type Harness } from './page_harness';
+import { openPage, sentTexts, settle, tap, field, type Harness } from '../../test/page_harness';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -88,7 +88,7 @@ describe('Login sign-in', () => {
     fill('13800000001', '  Qlb 12345  ');
     await tap('登录');
     await settle();
-    expect(sent(h.transport)).toEqual([
+    expect(sentTexts(h.transport)).toEqual([
       [
         '/user/login',
         '{"mobile":"13800000001","password":"Qlb 12345","platform":"android","registrationId":"","flowId":"captcha-1"}',
@@ -145,7 +145,7 @@ describe('Login page', () => {
     await settle();
     await act(async () => screen.getByLabelText('返回').click());
     expect(h.nav.names()).toEqual(['/', '/']);
-    expect(h.opened).toEqual([['/', new IndexParam({ index: 0 })]]);
+    expect(h.opened).toEqual([{ name: '/', args: new IndexParam({ index: 0 }) }]);
   });
 
   it('starts with the agreement unticked and leads to the other account pages', async () => {
@@ -165,8 +165,8 @@ describe('Login page', () => {
     h.transport.reply(json({ code: 1, data: { title: '协议', linkUrl: '', content: '<p>条款</p>', date: '' }, msg: '' }));
     await tap(link);
     await settle();
-    expect(sent(h.transport)).toEqual([['/common/message/getArticle', `{"type":"${type}"}`]]);
-    expect(h.opened).toEqual([['/webViewPage', new WebViewParam({ title: '协议', linkUrl: '', content: '<p>条款</p>' })]]);
+    expect(sentTexts(h.transport)).toEqual([['/common/message/getArticle', `{"type":"${type}"}`]]);
+    expect(h.opened).toEqual([{ name: '/webViewPage', args: new WebViewParam({ title: '协议', linkUrl: '', content: '<p>条款</p>' }) }]);
   });
 
   it('back once shows the toast, a second back within 3 s ends the app with code 0', async () => {

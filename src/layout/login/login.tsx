@@ -15,12 +15,12 @@ import { JPushUtil } from '../../utils/jpush';
 import { checkPasswordLogin, passedCaptcha } from './login_checks';
 import {
   AgreementRow,
-  DigitsInput,
   dropFocus,
   FieldBox,
   Heading,
   LabelRow,
   loadAgreement,
+  MobileField,
   PasswordInput,
   PictureButton,
   reportFailure,
@@ -100,10 +100,7 @@ export function Login() {
       </div>
       <div className="login-body">
         <Heading text="登录" />
-        <LabelRow icon="sjhm_icon.png" text="输入手机号" />
-        <FieldBox input={mobileRef}>
-          <DigitsInput inputRef={mobileRef} name="mobile" value={mobile} onChange={setMobile} max={11} hint="请输入您的真实的手机号" />
-        </FieldBox>
+        <MobileField label="输入手机号" inputRef={mobileRef} value={mobile} onChange={setMobile} />
         <LabelRow icon="password_icon.png" text="输入密码" />
         <FieldBox input={passwordRef}>
           <PasswordInput inputRef={passwordRef} value={password} onChange={setPassword} max={30} hint="请正确输入您的密码" />

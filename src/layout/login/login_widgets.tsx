@@ -1,11 +1,13 @@
 /**
  * The pieces the sign-in, registration and recovery pages share: the heading, label rows, the
- * rounded input boxes, the picture button, the agreement row, the captcha run and the guard
- * that keeps a submit button from starting a second request while one is under way.
+ * rounded input boxes, the mobile and SMS-code fields, the picture button, the agreement row,
+ * the captcha run and the guard that keeps a submit button from starting a second request
+ * while one is under way.
  */
-import { useRef, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { AgreementResponse } from '../../bean/response/agreement_response';
+import { SmsCodeResponse } from '../../bean/response/sms_code_response';
 import { WebViewParam } from '../../bean/response/web_view_param';
 import type { BuildContext } from '../../common/navigator';
 import { CustomPopup, MsgConfig } from '../../component/custom_popup';
@@ -190,6 +192,63 @@ export function AgreementRow(props: {
       </a>
     </div>
   );
+}
+
+/** The mobile-number label and its field of 11 digits. */
+export function MobileField(props: {
+  label: string;
+  inputRef: RefObject<HTMLInputElement | null>;
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <>
+      <LabelRow icon="sjhm_icon.png" text={props.label} />
+      <FieldBox input={props.inputRef}>
+        <DigitsInput inputRef={props.inputRef} name="mobile" value={props.value} onChange={props.onChange} max={11} hint="请输入您的真实的手机号" />
+      </FieldBox>
+    </>
+  );
+}
+
+/** What a mobile number with an SMS code holds: both texts, their fields and the flow id of the code sent. */
+export function useSmsFields() {
+  const [mobile, setMobile] = useState('');
+  const [code, setCode] = useState('');
+  const flowId = useRef('');
+  const mobileRef = useRef<HTMLInputElement>(null);
+  const codeRef = useRef<HTMLInputElement>(null);
+  const onCodeSent = (id: string) => {
+    flowId.current = id;
+  };
+  return { mobile, setMobile, code, setCode, flowId, mobileRef, codeRef, onCodeSent };
+}
+
+export type SmsFieldsState = ReturnType<typeof useSmsFields>;
+
+/** The mobile field, then the code field whose button sends a code of `codeType` to that number. */
+export function SmsFields({ state, mobileLabel, codeType }: { state: SmsFieldsState; mobileLabel: string; codeType: string }) {
+  return (
+    <>
+      <MobileField label={mobileLabel} inputRef={state.mobileRef} value={state.mobile} onChange={state.setMobile} />
+      <LabelRow icon="yzm_icon.png" text="验证码" />
+      <CodeRow
+        inputRef={state.codeRef}
+        value={state.code}
+        onChange={state.setCode}
+        codeType={codeType}
+        mobile={state.mobile}
+        onCodeSent={state.onCodeSent}
+      />
+    </>
+  );
+}
+
+/** Has the server check an SMS code against the flow id of its send; the answer, or undefined when the call failed. */
+export async function validSmsCode(code: string, flowId: string): Promise<SmsCodeResponse | undefined> {
+  Loading.show();
+  const env = await doPostNoToken('/user/common/validSmsCode', { code, flowId });
+  return env && readRecord(SmsCodeResponse, env);
 }
 
 /** The code field with the SMS-code button at its right end, in a 76 x 40 picture box. */
