@@ -81,6 +81,13 @@ test('a date range: an end before the start is refused, then a range is confirme
   await turn(page, days, 2);
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('开始时间不能大于结束时间')).toBeVisible();
+  // The toast lies above the sheet's mask, not under it.
+  const toast = (await page.locator('.adm-toast-main').boundingBox())!;
+  const onTop = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('.adm-toast-main') !== null,
+    [toast.x + toast.width / 2, toast.y + toast.height / 2],
+  );
+  expect(onTop).toBe(true);
   await expect(page.getByTestId('range')).toBeEmpty();
 
   await page.getByRole('button', { name: '结束' }).click();

@@ -56,7 +56,9 @@ export function showBottomSheet(content: ReactNode, options: SheetOptions = {}):
           onMaskClick={close}
           getContainer={null}
           bodyStyle={{ background: 'transparent', ...options.bodyStyle }}
-          style={{ '--z-index': '2000' }}
+          // Over the pages, under the toast (1000), the loading overlay and the dialogs, so a
+          // toast raised from a sheet is not dimmed by the sheet's mask.
+          style={{ '--z-index': '990' }}
         >
           {content}
         </Popup>

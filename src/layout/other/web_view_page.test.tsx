@@ -83,6 +83,14 @@ it('shows inline HTML with the channel script, no bar until the page reports its
   expect(document.querySelector('header h1')?.textContent).toBe('');
 });
 
+it('an address page opened without a title gets an empty bar with its back arrow once it has loaded', async () => {
+  const frame = open(new WebViewParam({ linkUrl: 'https://h.test/next' }));
+  expect(document.querySelector('header')).toBeNull();
+  act(() => void frame.dispatchEvent(new Event('load')));
+  expect(document.querySelector('header h1')?.textContent).toBe('');
+  expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
+});
+
 describe('next_page_url', () => {
   it('opens the address as a new page, with the token for the own web host only', async () => {
     await LocalData.save(StorageKey.token, 'tk');

@@ -103,6 +103,9 @@ export function WebViewPage({ arguments: args }: { arguments?: WebViewParam }) {
     console.log(`页面加载完毕：${loggableAddress(loaded)}`);
     if (!endsLoading(loaded)) return;
     loading.current = false;
+    // The title of an address page cannot be read from its sandboxed frame: it counts as empty,
+    // so a page opened without a title still gets its bar and back arrow once it has loaded.
+    if (inline === undefined) adoptTitle('');
   };
 
   const frameStyle = {
