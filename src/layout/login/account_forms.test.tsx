@@ -76,10 +76,12 @@ describe.each(passwordSteps)('password step %s', (route, page, button, path, emp
     expect(h.transport.requests).toEqual([]);
   });
 
-  it('admits at most 20 characters', async () => {
+  it('admits at most 20 characters, masked, and asks password managers for a new password', async () => {
     await open();
     fireEvent.change(field('password'), { target: { value: 'p'.repeat(21) } });
     expect(field('password').value).toHaveLength(20);
+    expect(field('password').type).toBe('password');
+    expect(field('password').autocomplete).toBe('new-password');
   });
 
   it('sends the trimmed password once; the dialog shows the message and "确定" opens /login above', async () => {

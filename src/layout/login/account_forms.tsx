@@ -96,7 +96,7 @@ export function PasswordStepForm(props: {
         <Heading text={props.heading} />
         <LabelRow icon="password_icon.png" text="设置密码" />
         <FieldBox input={passwordRef}>
-          <PasswordInput inputRef={passwordRef} value={password} onChange={setPassword} max={20} hint={props.hint} />
+          <PasswordInput fresh inputRef={passwordRef} value={password} onChange={setPassword} max={20} hint={props.hint} />
         </FieldBox>
         <PictureButton label={props.button} onPress={submit} />
       </div>

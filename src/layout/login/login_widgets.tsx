@@ -130,13 +130,17 @@ export function DigitsInput(props: {
   );
 }
 
-/** A password field, always masked, cut at `max` characters. */
+/**
+ * A password field, always masked, cut at `max` characters. `fresh` marks a password being set
+ * (registration, recovery), so password managers offer a new one instead of filling a saved one.
+ */
 export function PasswordInput(props: {
   inputRef: RefObject<HTMLInputElement | null>;
   value: string;
   onChange: (value: string) => void;
   max: number;
   hint: string;
+  fresh?: boolean;
 }) {
   return (
     <input
@@ -144,7 +148,7 @@ export function PasswordInput(props: {
       className="login-input"
       name="password"
       type="password"
-      autoComplete="current-password"
+      autoComplete={props.fresh ? 'new-password' : 'current-password'}
       maxLength={props.max}
       placeholder={props.hint}
       value={props.value}
