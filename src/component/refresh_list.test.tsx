@@ -1,6 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { RefreshController, RefreshList, REFRESH_FOOTER_TEXT } from './refresh_list';
+import {
+  RefreshController,
+  RefreshFooter,
+  RefreshHeaderLabel,
+  RefreshList,
+  REFRESH_FOOTER_TEXT,
+  type FooterState,
+  type PullStatus,
+} from './refresh_list';
 
 describe('RefreshController', () => {
   it('loads only from a ready footer and keeps the ended state until reset', () => {
@@ -34,6 +42,34 @@ describe('RefreshController', () => {
     await Promise.resolve();
     expect(done).toBe(true);
     expect(c.isRefreshing).toBe(false);
+  });
+});
+
+describe('indicator lines', () => {
+  const iconOf = (el: HTMLElement) => el.querySelector('svg')?.getAttribute('data-icon') ?? null;
+
+  it.each<[PullStatus, string, string | null]>([
+    ['pulling', '下拉刷新', 'arrowDown'],
+    ['canRelease', '释放刷新', 'refresh'],
+    ['refreshing', '加载中', null],
+    ['complete', '已刷新', 'done'],
+  ])('header %s: "%s" with icon %s', (status, text, icon) => {
+    const { container } = render(<RefreshHeaderLabel status={status} />);
+    expect(container).toHaveTextContent(text);
+    expect(iconOf(container)).toBe(icon);
+  });
+
+  it.each<[FooterState, string, string | null]>([
+    ['idle', '上滑加载更多', 'arrowUp'],
+    ['canLoading', '加载更多', 'circularArrows'],
+    ['loading', '加载中', null],
+    ['noMore', '到底了', null],
+    ['failed', '网络异常，请稍后再试', 'error'],
+  ])('footer %s: "%s" with icon %s', (state, text, icon) => {
+    render(<RefreshFooter state={state} />);
+    const footer = screen.getByTestId('refresh-footer');
+    expect(footer).toHaveTextContent(text);
+    expect(iconOf(footer)).toBe(icon);
   });
 });
 

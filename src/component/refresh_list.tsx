@@ -7,7 +7,7 @@
  * counts list generations: a page tags each request with `controller.generation` and drops the
  * reply when `isCurrent` says a refresh or a tab change has started a new list since.
  */
-import { PullToRefresh } from 'antd-mobile';
+import { PullToRefresh, type PullToRefreshProps } from 'antd-mobile';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import {
   useCallback,
@@ -172,6 +172,72 @@ export function useRefreshState(controller: RefreshController): RefreshSnapshot 
   return useSyncExternalStore(controller.subscribe, controller.getSnapshot);
 }
 
+/** The pull-down header's states. */
+export type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
+
+/** Grey of the header's and footer's texts and icons. */
+const INDICATOR_GREY = '#9e9e9e';
+/** Space between an indicator's icon and its text. */
+const ICON_TEXT_SPACING = 15;
+
+/** 24-unit icon paths of the indicators. */
+const ICON_PATHS = {
+  arrowDown: 'M20 12l-1.41-1.41L13 16.17V4h-2v12.17l-5.58-5.59L4 12l8 8 8-8z',
+  arrowUp: 'M4 12l1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8-8 8z',
+  refresh:
+    'M17.65 6.35A7.958 7.958 0 0012 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08A5.99 5.99 0 0112 18c-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z',
+  done: 'M9 16.2L4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4L9 16.2z',
+  error: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z',
+  circularArrows:
+    'M12 6v3l4-4-4-4v3c-4.42 0-8 3.58-8 8 0 1.57.46 3.03 1.24 4.26L6.7 14.8A5.87 5.87 0 016 12c0-3.31 2.69-6 6-6zm6.76 1.74L17.3 9.2c.44.84.7 1.79.7 2.8 0 3.31-2.69 6-6 6v-3l-4 4 4 4v-3c4.42 0 8-3.58 8-8 0-1.57-.46-3.03-1.24-4.26z',
+} as const;
+export type IndicatorIcon = keyof typeof ICON_PATHS;
+
+/** The header's icon by pull state (none while refreshing). */
+export const REFRESH_HEADER_ICON: Record<PullStatus, IndicatorIcon | undefined> = {
+  pulling: 'arrowDown',
+  canRelease: 'refresh',
+  refreshing: undefined,
+  complete: 'done',
+};
+
+/** The footer's icon by state (none while loading or after the end). */
+export const REFRESH_FOOTER_ICON: Record<FooterState, IndicatorIcon | undefined> = {
+  idle: 'arrowUp',
+  canLoading: 'circularArrows',
+  loading: undefined,
+  noMore: undefined,
+  failed: 'error',
+};
+
+/** An indicator's line: the grey icon, when it has one, left of its grey text. */
+function IndicatorLabel({ icon, text }: { icon: IndicatorIcon | undefined; text: string }) {
+  return (
+    <span
+      style={{ display: 'inline-flex', alignItems: 'center', gap: ICON_TEXT_SPACING, color: INDICATOR_GREY, fontSize: 14 }}
+    >
+      {icon && (
+        <svg data-icon={icon} width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+          <path d={ICON_PATHS[icon]} />
+        </svg>
+      )}
+      {text}
+    </span>
+  );
+}
+
+const HEADER_TEXT: Record<PullStatus, string> = {
+  pulling: REFRESH_HEADER_TEXT.idle,
+  canRelease: REFRESH_HEADER_TEXT.release,
+  refreshing: REFRESH_HEADER_TEXT.refreshing,
+  complete: REFRESH_HEADER_TEXT.completed,
+};
+
+/** What the pull-down header shows in a state. */
+export function RefreshHeaderLabel({ status }: { status: PullStatus }) {
+  return <IndicatorLabel icon={REFRESH_HEADER_ICON[status]} text={HEADER_TEXT[status]} />;
+}
+
 export function RefreshFooter({ state }: { state: FooterState }) {
   return (
     <div
@@ -182,11 +248,9 @@ export function RefreshFooter({ state }: { state: FooterState }) {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        color: '#999',
-        fontSize: 14,
       }}
     >
-      {REFRESH_FOOTER_TEXT[state]}
+      <IndicatorLabel icon={REFRESH_FOOTER_ICON[state]} text={REFRESH_FOOTER_TEXT[state]} />
     </div>
   );
 }
@@ -301,10 +365,7 @@ export function RefreshList({
     >
       {onRefresh ? (
         <PullToRefresh
-          pullingText={REFRESH_HEADER_TEXT.idle}
-          canReleaseText={REFRESH_HEADER_TEXT.release}
-          refreshingText={REFRESH_HEADER_TEXT.refreshing}
-          completeText={REFRESH_HEADER_TEXT.completed}
+          renderText={(status) => <RefreshHeaderLabel status={status} />}
           completeDelay={REFRESH_COMPLETED_MS}
           headHeight={REFRESH_HEADER_HEIGHT}
           threshold={REFRESH_TRIGGER_DISTANCE}
