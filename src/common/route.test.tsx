@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { BaseRoute, lazyPage, noArg, ROUTE_TABLE, withArg, withProps, type PageBuilder } from './route';
 import { NavigatorStore, NavigatorView } from './navigator';
 
@@ -25,13 +25,16 @@ describe('the table', () => {
     for (const name of ['/', '/indexBottom', '/toAuth', '/customerService', '/chooseBranchBank']) expect(routes.has(name)).toBe(false);
   });
 
-  it('a name the table lacks opens a plain page with its name and a warning', async () => {
+  it('a name the table lacks opens a plain page with its name and a warning; its back arrow closes it', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const store = new NavigatorStore('t', (name) => BaseRoute.builderFor(name));
     render(<NavigatorView store={store} />);
+    void store.push(() => <div>base</div>);
     void store.pushNamed('/chooseBranchBank');
     expect(await screen.findByText('/chooseBranchBank')).toBeInTheDocument();
     expect(warn).toHaveBeenCalledWith('route not found: /chooseBranchBank');
+    await act(async () => (await screen.findByRole('button', { name: '返回' })).click());
+    expect(store.depth).toBe(1);
     warn.mockRestore();
   });
 });

@@ -111,12 +111,16 @@ export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
   ['/bankRegionSelect', null], // BankRegionSelect, noArg
 ];
 
+// The fallback page is rare: its top bar loads only when one is shown.
+const FallbackTopBar = lazyPage(() => import('../component/top_bar'), 'TopBar');
+
+/** What a name without a page shows: a top bar with that name and a back arrow, so the user can leave. */
 function UnknownRoutePage({ name }: { name: string }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fbfbfb' }}>
-      <div style={{ height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff', fontSize: 17 }}>
-        {name}
-      </div>
+      <Suspense fallback={null}>
+        <FallbackTopBar title={name} />
+      </Suspense>
     </div>
   );
 }

@@ -38,18 +38,29 @@ export interface BadgeClient {
   set(count: number): Promise<void>;
 }
 
-interface PushNative {
+export interface PushNative {
   setup(options: PushSetup): Promise<void>;
   applyPushAuthority(options: { sound: boolean; alert: boolean; badge: boolean }): Promise<void>;
   getRegistrationID(): Promise<{ value: string }>;
   addListener(event: string, listener: (payload: JsonObject) => void): Promise<PluginListenerHandle>;
 }
 
-/** The native push plug-in (phones). */
-class NativePushClient implements PushClient {
-  private readonly plugin = registerPlugin<PushNative>('QlbPush');
+/**
+ * The native push plug-in (phones). Set-up runs again after every sign-in; the plug-in's
+ * listeners are added once and hand each event to the handlers given last, so an event
+ * is never handled twice.
+ */
+export class NativePushClient implements PushClient {
+  private handlers: PushHandlers | undefined;
+  private readonly listening = new Set<PushEventName>();
+  constructor(private readonly plugin: PushNative = registerPlugin<PushNative>('QlbPush')) {}
   async addEventHandler(handlers: PushHandlers) {
-    for (const name of PUSH_EVENTS) await this.plugin.addListener(name, (p) => void handlers[name](p));
+    this.handlers = handlers;
+    for (const name of PUSH_EVENTS) {
+      if (this.listening.has(name)) continue;
+      await this.plugin.addListener(name, (p) => void this.handlers?.[name](p));
+      this.listening.add(name);
+    }
   }
   setup(options: PushSetup) {
     return this.plugin.setup(options);
