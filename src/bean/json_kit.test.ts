@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+import { anyJson } from './response/testing';
 import {
   JsonFloat,
   RecordReadError,
@@ -22,7 +23,6 @@ import {
   textForm,
   textFormAlways,
   jsonText,
-  type JsonValue,
 } from './json_kit';
 
 class Inner extends defineRecord({ name: field(text) }) {}
@@ -106,22 +106,10 @@ describe('writing rules', () => {
 });
 
 describe('any JSON value', () => {
-  const jsonValue: fc.Arbitrary<JsonValue> = fc.letrec<{ v: JsonValue }>((tie) => ({
-    v: fc.oneof(
-      { depthSize: 'small' },
-      fc.constant(null),
-      fc.boolean(),
-      fc.integer(),
-      fc.double({ noNaN: true, noDefaultInfinity: true }).map((d) => new JsonFloat(d)),
-      fc.string(),
-      fc.array(tie('v'), { maxLength: 3 }),
-      fc.dictionary(
-        fc.constantFrom('name', 'whole', 'must', 'amount', 'on', 'sent', 'inner', 'items', 'extra', 'texts', 'floats', 'total'),
-        tie('v'),
-        { maxKeys: 6 },
-      ),
-    ),
-  })).v;
+  const jsonValue = anyJson(
+    ['name', 'whole', 'must', 'amount', 'on', 'sent', 'inner', 'items', 'extra', 'texts', 'floats', 'total'],
+    6,
+  );
 
   it('yields a complete record or the one read error', () => {
     fc.assert(

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
-import { JsonFloat, RecordReadError, parseJson, type JsonObject, type JsonValue, type RecordClass } from '../json_kit';
-import { read, write } from './testing';
+import { RecordReadError, parseJson, type JsonObject, type RecordClass } from '../json_kit';
+import { anyJson, read, write } from './testing';
 import { UserResponse } from './user_info_response';
 import { TermListResponse } from './term_response';
 import { BankListResponse } from './bank_response';
@@ -43,19 +43,7 @@ describe('any JSON', () => {
     fc.double({ noNaN: true }).map(String),
     fc.constantFrom(' 7 ', '12.50', 'NaN', '1e3', ''),
   );
-  const jsonValue: fc.Arbitrary<JsonValue> = fc.letrec<{ v: JsonValue }>((tie) => ({
-    v: fc.oneof(
-      { depthSize: 'small' },
-      fc.constant(null),
-      fc.boolean(),
-      fc.integer(),
-      fc.double({ noNaN: true, noDefaultInfinity: true }).map((d) => new JsonFloat(d)),
-      fc.string(),
-      numericText,
-      fc.array(tie('v'), { maxLength: 3 }),
-      fc.dictionary(fc.constantFrom(...keys), tie('v'), { maxKeys: 8 }),
-    ),
-  })).v;
+  const jsonValue = anyJson(keys, 8, [numericText]);
   const envelope = fc.oneof(
     jsonValue,
     fc.record({ code: fc.oneof(fc.constant(1), jsonValue), data: jsonValue, msg: jsonValue }, { requiredKeys: [] }),
