@@ -44,6 +44,26 @@ describe('LocalData', () => {
     expect(secure.data.get('realInfo')).toBe('{"idCardNo":"1"}');
   });
 
+  it('writes reach the disk in the order they were started, even when a write is slow', async () => {
+    // The browser's secure store encrypts before it writes, so a set takes longer than a removal.
+    class SlowSetBackend extends MemoryBackend {
+      override async set(key: string, value: string) {
+        await new Promise((r) => setTimeout(r, 20));
+        await super.set(key, value);
+      }
+    }
+    const secure = new SlowSetBackend();
+    const s = new LocalStore(new MemoryBackend(), secure);
+    await s.save('token', 'T1');
+    await s.save('token', 'T2');
+    expect(await s.remove('token')).toBe(true);
+    await new Promise((r) => setTimeout(r, 60));
+    expect(secure.data.has('token')).toBe(false);
+    await s.save('token', 'T3');
+    await new Promise((r) => setTimeout(r, 60));
+    expect(await new LocalStore(new MemoryBackend(), secure).get('token')).toBe('T3');
+  });
+
   it('stores integers for the SMS countdown', async () => {
     const s = new LocalStore(new MemoryBackend(), new MemoryBackend());
     await s.setInt('_LoginSecond', 1766000000123);

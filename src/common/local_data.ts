@@ -56,6 +56,9 @@ export class LocalStore {
   private secure = new Map<string, string>();
   private plainReady: Promise<void>;
   private secureReady: Promise<void>;
+  // Writes reach the backends one after another in the order they were started, so a
+  // slow write (the browser's secure store encrypts first) cannot land after a later removal.
+  private writes: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly plainBackend: KvBackend,
@@ -76,13 +79,19 @@ export class LocalStore {
         const v = this.plain.get(key);
         if (v === undefined) continue;
         this.plain.delete(key);
-        void plainBackend.remove(key);
+        void this.write(() => plainBackend.remove(key)).catch(() => undefined);
         if (!this.secure.has(key)) {
           this.secure.set(key, v);
-          void secureBackend.set(key, v).catch(() => undefined);
+          void this.write(() => secureBackend.set(key, v)).catch(() => undefined);
         }
       }
     });
+  }
+
+  private write(op: () => Promise<void>): Promise<void> {
+    const run = this.writes.then(op);
+    this.writes = run.catch(() => undefined);
+    return run;
   }
 
   /** Resolves once the plain keys are loaded (secret keys may still be loading). */
@@ -122,7 +131,7 @@ export class LocalStore {
     const secure = SECURE_KEYS.has(key);
     (await this.mapFor(key)).set(key, value);
     const backend = secure ? this.secureBackend : this.plainBackend;
-    void backend.set(key, value).catch((e) => console.warn('store write failed', key, e));
+    void this.write(() => backend.set(key, value)).catch((e) => console.warn('store write failed', key, e));
   }
 
   async remove(key: string): Promise<boolean> {
@@ -130,7 +139,7 @@ export class LocalStore {
     (await this.mapFor(key)).delete(key);
     const backend = secure ? this.secureBackend : this.plainBackend;
     try {
-      await backend.remove(key);
+      await this.write(() => backend.remove(key));
       return true;
     } catch {
       return false;
