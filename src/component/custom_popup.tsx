@@ -4,12 +4,11 @@
  */
 import { Toast } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
-import { AgreementResponse, type AgreementInfo } from '../bean/response/agreement_response';
-import { readRecord } from '../bean/json_kit';
+import type { AgreementInfo } from '../bean/response/agreement_response';
 import { liveContext } from '../common/app_navigators';
 import type { BuildContext } from '../common/navigator';
 import { argb, type Argb } from '../utils/colors_util';
-import { doPostNoToken } from '../utils/httpUtil';
+import { fetchArticle } from '../utils/article';
 import { DialogHost } from './dialog_host';
 
 export type Alignment = 'centerLeft' | 'center' | 'centerRight';
@@ -215,11 +214,9 @@ export class CustomPopup {
   }
 
   /** Fetches one article and hands it to `callbackAgreement` (the dialog has closed already). */
-  async _loadAgreement(type: string): Promise<boolean> {
-    const env = await doPostNoToken('/common/message/getArticle', { type });
-    if (!env) return false;
-    const res = readRecord(AgreementResponse, env);
-    if (!res || res.code !== 1 || !res.data) return false;
+  async _loadAgreement(type: 'USER_AGREEMENT' | 'PRIVACY_POLICY'): Promise<boolean> {
+    const res = await fetchArticle(type);
+    if (!res?.data) return false;
     this.callbackAgreement(res.data);
     return true;
   }

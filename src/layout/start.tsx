@@ -3,7 +3,7 @@
  * consent on the first run and holds the stack of every page opened by route name.
  */
 import { Suspense, lazy, useEffect, useRef, useState, type PointerEvent } from 'react';
-import { WebViewParam } from '../bean/response/web_view_param';
+import { WebViewParam, articlePage } from '../bean/response/web_view_param';
 import type { AgreementInfo } from '../bean/response/agreement_response';
 import { mainNavigator } from '../common/app_navigators';
 import { LocalData, StorageKey } from '../common/local_data';
@@ -112,7 +112,7 @@ async function _showAgreement(ctx: BuildContext, setAccepted: (v: boolean) => vo
       setAccepted(true);
     },
     callbackAgreement: (info: AgreementInfo) => {
-      const param = new WebViewParam({ title: info.title, linkUrl: info.linkUrl, content: info.content });
+      const param = articlePage(info);
       // The agreement opens over the whole main frame; the dialog comes back when it closes.
       void ctx.navigator
         .push(

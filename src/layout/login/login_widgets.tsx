@@ -6,20 +6,21 @@
  */
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { readRecord } from '../../bean/json_kit';
-import { AgreementResponse } from '../../bean/response/agreement_response';
 import { SmsCodeResponse } from '../../bean/response/sms_code_response';
-import { WebViewParam } from '../../bean/response/web_view_param';
 import type { BuildContext } from '../../common/navigator';
 import { CustomPopup, MsgConfig } from '../../component/custom_popup';
 import { CustomText } from '../../component/custom_txt';
 import { Loading } from '../../component/loading';
 import { CodeText, CodeTime, SmsCode } from '../../component/sms_code';
 import { CaptchaPlugin, captchaApis } from '../../plugin/captcha_plugin';
+import { articlePage } from '../../bean/response/web_view_param';
+import { fetchArticle, type ArticleType as AnyArticle } from '../../utils/article';
 import { doPostNoToken } from '../../utils/httpUtil';
 import type { CheckFailure, LoginField } from './login_checks';
 import './login.css';
 
-export type ArticleType = 'USER_AGREEMENT' | 'PRIVACY_POLICY';
+/** The two agreements the sign-in pages link to. */
+export type ArticleType = Extract<AnyArticle, 'USER_AGREEMENT' | 'PRIVACY_POLICY'>;
 
 /** Takes the focus from the current field, which closes the keyboard. */
 export function dropFocus(): void {
@@ -67,15 +68,9 @@ export async function runCaptcha(): Promise<string | undefined> {
 export async function loadAgreement(context: BuildContext, type: ArticleType): Promise<void> {
   dropFocus();
   Loading.show();
-  const env = await doPostNoToken('/common/message/getArticle', { type });
-  if (env === undefined) return;
-  const res = readRecord(AgreementResponse, env);
-  if (res?.code !== 1 || !context.mounted) return;
-  const info = res.data;
-  void context.navigator.pushNamed(
-    '/webViewPage',
-    new WebViewParam({ title: info?.title, linkUrl: info?.linkUrl, content: info?.content }),
-  );
+  const res = await fetchArticle(type);
+  if (res === undefined || !context.mounted) return;
+  void context.navigator.pushNamed('/webViewPage', articlePage(res.data));
 }
 
 export function Heading({ text }: { text: string }) {
