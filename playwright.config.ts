@@ -3,6 +3,7 @@ import { findChromium } from './scripts/chromium.mjs';
 
 const CI = Boolean(process.env.CI);
 const fakeApiPort = process.env.FAKE_API_PORT || '8787';
+const previewPort = process.env.PREVIEW_PORT || '4173';
 
 // Debian's Chromium runs the tests; browsers are never downloaded.
 const executablePath = findChromium();
@@ -26,7 +27,7 @@ export default defineConfig({
   globalTimeout: CI ? 45 * 60_000 : undefined,
   reporter: 'list',
   use: {
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: `http://127.0.0.1:${previewPort}`,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     screenshot: 'only-on-failure',
@@ -58,8 +59,8 @@ export default defineConfig({
     },
     {
       // Serves the production build that `npm test` has just made; it does not build.
-      command: 'npx vite preview --port 4173 --strictPort',
-      url: 'http://127.0.0.1:4173/',
+      command: `npx vite preview --port ${previewPort} --strictPort`,
+      url: `http://127.0.0.1:${previewPort}/`,
       env: { FAKE_API_PORT: fakeApiPort },
       reuseExistingServer: !CI,
     },
