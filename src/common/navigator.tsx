@@ -39,6 +39,14 @@ export class BuildContext {
   get mounted(): boolean {
     return this.navigator.has(this.key);
   }
+  /**
+   * Closes this page, handing `result` to whoever opened it, wherever it stands in the stack:
+   * a page that closes itself after an `await` never closes a page pushed above it meanwhile.
+   * False when the page has already closed.
+   */
+  close(result?: unknown): boolean {
+    return this.navigator.popEntry(this, result);
+  }
 }
 
 export class NavigatorStore {
