@@ -192,17 +192,24 @@ export class WebCryptoBackend implements KvBackend {
     return this.ready;
   }
 
-  private announce(key: string) {
-    if (typeof BroadcastChannel === 'undefined') return;
+  // One channel for sending and listening: a channel never hears its own messages, so this
+  // tab does not reload what it has just written itself.
+  private changes(): BroadcastChannel | undefined {
+    if (typeof BroadcastChannel === 'undefined') return undefined;
     this.channel ??= new BroadcastChannel(CHANNEL_NAME);
-    this.channel.postMessage({ key });
+    return this.channel;
+  }
+
+  private announce(key: string) {
+    this.changes()?.postMessage({ key });
   }
 
   watch(onChange: (key: string | null) => void): () => void {
-    if (typeof BroadcastChannel === 'undefined') return () => undefined;
-    const listen = new BroadcastChannel(CHANNEL_NAME);
-    listen.onmessage = (e: MessageEvent<{ key?: unknown }>) => onChange(typeof e.data?.key === 'string' ? e.data.key : null);
-    return () => listen.close();
+    const channel = this.changes();
+    if (!channel) return () => undefined;
+    const listener = (e: MessageEvent<{ key?: unknown }>) => onChange(typeof e.data?.key === 'string' ? e.data.key : null);
+    channel.addEventListener('message', listener);
+    return () => channel.removeEventListener('message', listener);
   }
 
   /** Closes the channel and the database (tests). */
