@@ -3,7 +3,9 @@
  *
  * An in-memory copy is loaded once at start; reads see a save at once and writes reach the
  * disk in the background. Keys holding secrets live in the secure store; their interface
- * and stored texts are the same as every other key's.
+ * and stored texts are the same as every other key's. When the secure store cannot be used,
+ * secrets stay in the plain store (the console says so once) and a later start moves them.
+ * Changes made by another tab of the browser build are loaded into the in-memory copy.
  */
 import { defaultPlainBackend, defaultSecureBackend, type KvBackend } from './storage/backends';
 
