@@ -89,6 +89,8 @@ export class LocalStore {
   // so the other store, never wait for them.
   private queues = new Map<string, Promise<unknown>>();
   private pending = new Map<string, number>();
+  /** Counts this tab's writes, so a reload does not apply a disk read older than one of them. */
+  private writeCount = 0;
   private readonly waitLimitMs: number;
 
   constructor(
@@ -144,6 +146,7 @@ export class LocalStore {
 
   private enqueue<T>(key: string, op: () => Promise<T>): Promise<T> {
     this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
+    this.writeCount++;
     const run = (this.queues.get(key) ?? Promise.resolve()).then(op);
     const tail = run
       .catch(() => undefined)
@@ -193,6 +196,7 @@ export class LocalStore {
   /** Loads a key (every key for null) again after another tab changed the stores. */
   private async reload(key: string | null): Promise<void> {
     await this.secureReady;
+    const writesBefore = this.writeCount;
     const plainAll = await this.plainBackend.loadAll();
     let secureAll: Map<string, string> | undefined;
     if (this.secureLoaded) {
@@ -203,6 +207,8 @@ export class LocalStore {
       key === null
         ? new Set([...this.plain.keys(), ...this.secure.keys(), ...plainAll.keys(), ...(secureAll?.keys() ?? [])])
         : [key];
+    // A write of this tab started while reading: what was read may be older than it, so read again.
+    if (this.writeCount !== writesBefore) return void this.reload(key);
     for (const k of keys) {
       // This tab's own writes still on their way are newer than what the disk holds now.
       if (this.pending.has(k)) continue;
