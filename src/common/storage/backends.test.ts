@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { WebCryptoBackend } from './backends';
+import { WebCryptoBackend, defaultSecureBackend } from './backends';
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -73,4 +73,9 @@ describe('the browser secure store', () => {
     a.close();
     b.close();
   });
+});
+
+it('a browser without IndexedDB gets a secure store that refuses, never one that forgets at the next start', async () => {
+  expect(typeof indexedDB).toBe('undefined');
+  await expect(defaultSecureBackend().loadAll()).rejects.toThrow(/IndexedDB/);
 });

@@ -258,8 +258,26 @@ export function defaultPlainBackend(): KvBackend {
   return typeof localStorage === 'undefined' ? new MemoryBackend() : new LocalStorageBackend();
 }
 
+/** A secure store this browser cannot offer (no IndexedDB, or no WebCrypto outside a secure origin): every call fails, so secrets stay in the plain store and the console says why. */
+export class UnavailableBackend implements KvBackend {
+  constructor(private readonly reason: string) {}
+  private fail(): Promise<never> {
+    return Promise.reject(new Error(this.reason));
+  }
+  loadAll() {
+    return this.fail();
+  }
+  set() {
+    return this.fail();
+  }
+  remove() {
+    return this.fail();
+  }
+}
+
 export function defaultSecureBackend(): KvBackend {
   if (Capacitor.isNativePlatform()) return new NativeSecureBackend();
-  if (typeof indexedDB === 'undefined' || typeof crypto === 'undefined' || !crypto.subtle) return new MemoryBackend();
+  if (typeof indexedDB === 'undefined') return new UnavailableBackend('no IndexedDB in this browser');
+  if (typeof crypto === 'undefined' || !crypto.subtle) return new UnavailableBackend('no WebCrypto on this page');
   return new WebCryptoBackend();
 }
