@@ -328,7 +328,14 @@ function PageAttachments({ entry }: { entry: Entry }) {
       entry.drawn -= 1;
     };
   }, [entry]);
-  return list.map((a) => <Fragment key={a.id}>{a.node}</Fragment>);
+  if (list.length === 0) return null;
+  return (
+    <div data-page-attached="" style={{ display: 'contents' }}>
+      {list.map((a) => (
+        <Fragment key={a.id}>{a.node}</Fragment>
+      ))}
+    </div>
+  );
 }
 
 /**
@@ -364,7 +371,9 @@ function PageLayer({
   const visible = index >= top - 1;
   const onTouchStart = (e: TouchEvent) => {
     const t = e.touches[0];
-    start.current = index > 0 && isTop && t.clientX <= EDGE ? { x: t.clientX, y: t.clientY } : null;
+    // A swipe across a sheet over the page is the sheet's, not a close of the page.
+    const onPage = !(e.target instanceof Element && e.target.closest('[data-page-attached]'));
+    start.current = index > 0 && isTop && onPage && t.clientX <= EDGE ? { x: t.clientX, y: t.clientY } : null;
   };
   const onTouchEnd = (e: TouchEvent) => {
     const s = start.current;

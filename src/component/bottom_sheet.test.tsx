@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createContext, useContext } from 'react';
 import { mainNavigator } from '../common/app_navigators';
 import { handleBackPress } from '../common/back_button';
@@ -77,6 +77,20 @@ describe('a sheet opened by a page', () => {
     expect(document.querySelector('[data-route="/form"]')?.getAttribute('aria-hidden')).toBeNull();
     act(() => handleBackPress());
     expect([mainNavigator.names(), openSheetCount()]).toEqual([['/', '/form'], 0]);
+  });
+
+  it('a swipe from the left edge across the sheet leaves its page open', () => {
+    const form = drawStack();
+    const swipe = (el: Element) => {
+      fireEvent.touchStart(el, { touches: [{ clientX: 5, clientY: 300 }] });
+      fireEvent.touchEnd(el, { changedTouches: [{ clientX: 200, clientY: 305 }] });
+    };
+    act(() => void showBottomSheet(<SheetBody />, { context: form }));
+    act(() => swipe(screen.getByText(`sheet of ${form.key} in light`)));
+    expect([mainNavigator.names(), openSheetCount()]).toEqual([['/', '/form'], 1]);
+    // On the page itself the same swipe closes it.
+    act(() => swipe(screen.getByText('/form')));
+    expect(mainNavigator.names()).toEqual(['/']);
   });
 
   it('is not opened for a page that has closed already', () => {
