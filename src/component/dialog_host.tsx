@@ -61,6 +61,7 @@ export const DialogHost = {
     const id = nextId++;
     const owner = options.owner;
     const releaseOwner = owner?.navigator.whenClosed(owner.key, () => {
+      if (!dialogs.some((d) => d.id === id)) return;
       closeById(id);
       options.onDismiss?.();
     });
@@ -103,6 +104,7 @@ export const DialogHost = {
   },
   /** Closes every dialog and forgets the back takers (tests). */
   reset(): void {
+    for (const d of dialogs) d.releaseOwner?.();
     dialogs = [];
     takers = [];
     emit();
