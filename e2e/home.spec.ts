@@ -86,11 +86,15 @@ test('the news tab pages through 27 articles and opens one', async ({ page, fake
   await page.screenshot({ path: 'test-results/news-detail.png' });
 });
 
-test('collection: amount, QR code, back, then the result page', async ({ page, fake }) => {
+test('collection: amount, QR code, back, then the result page', async ({ page, fake }, testInfo) => {
   await signedIn(page, await fake.token(users.merchant.mobile), 'qrcodePay');
   await page.goto('/');
   const field = page.getByLabel('收款金额');
   await expect(field).toBeVisible();
+  // The button keeps its 48 px on every phone; the typed amount is in the app's font.
+  expect((await page.getByRole('button', { name: '立即收款' }).boundingBox())!.height).toBeGreaterThanOrEqual(47.5);
+  expect(await field.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Noto Sans CJK SC');
+  await page.screenshot({ path: testInfo.outputPath('collection.png'), fullPage: true });
   await page.getByRole('button', { name: '立即收款' }).click();
   await expect(page.getByText('请输入金额')).toBeVisible();
   await field.pressSequentially('10.555');
