@@ -49,15 +49,17 @@ test('signed in, the home page shows today\'s takings and a pull-down reloads th
   expect(await homeRequests(fake)).toBe(2);
 });
 
-test('"更多" opens the all-functions grid', async ({ page, fake }) => {
+test('"更多" opens the all-functions grid', async ({ page, fake }, testInfo) => {
   await signedIn(page, await fake.token(users.merchant.mobile));
   await page.goto('/');
   await expect(page.getByTestId('home-amount')).toHaveText('3260.50');
+  await page.screenshot({ path: testInfo.outputPath('home.png') });
   await page.getByRole('button', { name: '更多' }).click();
   await expect(page.getByText('全部功能')).toBeVisible();
   for (const title of ['交易服务', '认证服务', '便民服务', '信用卡认证', '在线客服']) {
     await expect(page.getByText(title, { exact: true })).toBeVisible();
   }
+  await page.screenshot({ path: testInfo.outputPath('all-functions.png') });
 });
 
 test('the news tab pages through 27 articles and opens one', async ({ page, fake }) => {
