@@ -8,6 +8,7 @@
  */
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { PayResultBean } from '../bean/page_args';
+import type { PageParam } from '../bean/response/user_info_response';
 import type { WebViewParam } from '../bean/response/web_view_param';
 import type { BuildContext } from './navigator';
 
@@ -99,7 +100,7 @@ export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
   ['/quotaManager', null], // QuotaManager, noArg
   ['/bindCreditCard', null], // BindCreditCard, noArg
   ['/systemBankList', null], // SystemBankList, noArg
-  ['/transBottom', null], // TransBottom, withArg<PageParam>
+  ['/transBottom', withArg<PageParam>(lazyPage(() => import('../component/trans_bottom'), 'TransBottom'))],
   ['/searchTransList', null], // SearchTransList, withArg<TransListParam>
   ['/transStatTypeList', null], // TransStatTypeList, withArg<string>
   ['/transStatList', null], // TransStatList, withArg<string>
