@@ -76,8 +76,10 @@ test('a merchant pages, filters, picks a month, searches and opens a detail', as
   // The month of the fixed clock.
   await page.getByTestId('trans-date').click();
   await expect(page.getByTestId('choose-date')).toBeVisible();
+  await page.waitForTimeout(400);
   await shot(page, 'choose_day');
   await page.getByRole('tab', { name: '按月' }).click();
+  await page.waitForTimeout(400);
   await shot(page, 'choose_month');
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('trans-range-line')).toHaveText('2024-03');
