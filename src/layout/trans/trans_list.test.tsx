@@ -207,7 +207,7 @@ describe('the query', () => {
     expect(listBodies(h).at(-1)).toMatchObject({ dateType: 'MONTH', startTime: '2024-05', transType: null, transTerminal: null });
     // The sheet reopens showing the list's filter.
     await act(async () => screen.getByRole('button', { name: '筛选' }).click());
-    expect(screen.getByRole('button', { name: '全部', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: '全部' })).toHaveAttribute('aria-pressed', 'true');
   });
 
   it('the sheet opened before the conditions arrive has empty option groups', async () => {

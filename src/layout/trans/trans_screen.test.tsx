@@ -26,7 +26,7 @@ function open(screenParam = new TransScreenParam(), withOptions = true) {
   return callback;
 }
 
-const chip = (name: string) => screen.getByRole('button', { name, exact: true });
+const chip = (name: string) => screen.getByRole('button', { name });
 const first = () => screen.getByLabelText<HTMLInputElement>('￥最低金额');
 const second = () => screen.getByLabelText<HTMLInputElement>('￥最高金额');
 const done = () => act(async () => screen.getByText('完成').click());
