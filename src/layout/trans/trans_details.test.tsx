@@ -70,7 +70,7 @@ it('lists the rows in order, each coupon only above 0', () => {
 
 describe('calling customer service', () => {
   const launcher = (can: boolean) => {
-    const fake = { canLaunch: vi.fn(async () => can), launch: vi.fn(async () => true) };
+    const fake = { canLaunch: vi.fn(async (_url: string) => can), launch: vi.fn(async (_url: string) => true) };
     setUrlLauncher(fake);
     return fake;
   };
