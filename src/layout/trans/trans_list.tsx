@@ -102,7 +102,7 @@ export function TransList({ shopNo }: { shopNo?: string }) {
           _onRefresh();
         }}
       />,
-      { bodyStyle: { maxHeight: '85vh', overflowY: 'auto', background: '#fff' } },
+      { context: ctx, bodyStyle: { maxHeight: '85vh', overflowY: 'auto', background: '#fff' } },
     );
   };
 
