@@ -109,6 +109,14 @@ test('a merchant pages, filters, picks a month, searches and opens a detail', as
   await expect(found.first()).toHaveText(firstFound!);
   await page.getByRole('button', { name: '返回' }).last().click();
   await expect(rows.first()).toContainText('微信收款');
+
+  // The other tab, and back to a list started afresh: today, no filter.
+  await page.getByRole('tab', { name: '统计' }).click();
+  await expect(page.getByText('交易统计')).toBeVisible();
+  await shot(page, 'stat_tab');
+  await page.getByRole('tab', { name: '明细' }).click();
+  await expect(page.getByTestId('trans-range-line')).toHaveText('03/12-03/12');
+  await expect.poll(async () => (await listBodies(fake)).at(-1)).toMatchObject({ dateType: 'DAY', transType: null, maxAmount: null, page: 1 });
 });
 
 test('a failed first page ends the list; a pull to refresh loads it', async ({ page, fake }) => {

@@ -92,6 +92,20 @@ it('input-method text is searched when it is committed, not per fragment', async
   expect(field().value).toBe('支');
 });
 
+it('a composition that ends on the text already searched sends nothing more', async () => {
+  const h = await open();
+  h.transport.reply(reply(rows(2)));
+  await change('5');
+  await waitFor(() => expect(shownRows()).toBe(2));
+  await act(async () => {
+    fireEvent.compositionStart(field());
+    fireEvent.compositionEnd(field());
+  });
+  await settle();
+  expect(h.transport.requests).toHaveLength(1);
+  expect(shownRows()).toBe(2);
+});
+
 it('a full first page leaves the footer idle; the pull-up asks for page 2 with the keyboard hidden', async () => {
   const h = await open();
   h.transport.reply(reply(rows(20)));

@@ -60,7 +60,11 @@ export function SearchTransList({ arguments: arg }: { arguments?: TransListParam
     }
   };
 
+  // The text last searched: a composition given up, or reported again, leaves it as it is.
+  const handled = useRef('');
   const changed = (next: string) => {
+    if (next === handled.current) return;
+    handled.current = next;
     keyWords.current = next === '' ? null : next;
     _onRefresh();
   };
@@ -70,6 +74,7 @@ export function SearchTransList({ arguments: arg }: { arguments?: TransListParam
     if (keyWords.current === null) return;
     // The keyword itself is kept: a later pull searches it again.
     setText('');
+    handled.current = '';
     list.clear();
   };
 
