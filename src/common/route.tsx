@@ -8,6 +8,7 @@
  */
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { PayResultBean } from '../bean/page_args';
+import type { BranchBankParam } from '../bean/response/bank_response';
 import type { WebViewParam } from '../bean/response/web_view_param';
 import type { BuildContext } from './navigator';
 
@@ -89,10 +90,10 @@ export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
   ['/aboutUs', null], // AboutUs, noArg
   ['/agentApply', null], // AgentApply, noArg
   ['/bindCardSuccess', null], // BindCardSuccess, noArg
-  ['/bankSelect', null], // BankSelect, noArg
-  ['/branchBankSelect', null], // BranchBankSelect, withArg<BranchBankParam>
-  ['/chooseBranchBankByInput', null], // ChooseBranchBankByInput, noArg
-  ['/chooseMcc', null], // ChooseMccList, noArg
+  ['/bankSelect', noArg(lazyPage(() => import('../layout/other/bank_select'), 'BankSelect'))],
+  ['/branchBankSelect', withArg<BranchBankParam>(lazyPage(() => import('../layout/other/branch_bank_select'), 'BranchBankSelect'))],
+  ['/chooseBranchBankByInput', noArg(lazyPage(() => import('../layout/other/choose_branch_bank_by_input'), 'ChooseBranchBankByInput'))],
+  ['/chooseMcc', noArg(lazyPage(() => import('../layout/other/choose_mcc_list'), 'ChooseMccList'))],
   ['/termManager', null], // TermManager, withArg<PageParam>
   ['/creditCardAuth', null], // CreditCardAuth, noArg
   ['/termManagerDetail', null], // TermManagerDetail, withArg<string>
@@ -107,8 +108,8 @@ export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
   ['/transDetails', null], // TransDetails, withArg<string>
   ['/chooseDate', null], // ChooseDate, withArg<DateParam>
   ['/webViewPage', withArg<WebViewParam>(lazyPage(() => import('../layout/other/web_view_page'), 'WebViewPage'))],
-  ['/regionSelect', null], // RegionSelect, noArg
-  ['/bankRegionSelect', null], // BankRegionSelect, noArg
+  ['/regionSelect', noArg(lazyPage(() => import('../layout/other/region_select'), 'RegionSelect'))],
+  ['/bankRegionSelect', noArg(lazyPage(() => import('../layout/other/bank_region_select'), 'BankRegionSelect'))],
 ];
 
 // The fallback page is rare: its top bar loads only when one is shown.
