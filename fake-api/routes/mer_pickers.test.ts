@@ -15,7 +15,6 @@ async function post(path: string, body: unknown, withToken = true): Promise<Repl
   return (await res.json()) as Reply;
 }
 
-const names = (reply: Reply, key: string) => (reply.data as Record<string, string>[]).map((r) => r[key]);
 const letters = (reply: Reply) => (reply.data as { letter: string }[]).map((g) => g.letter);
 
 beforeEach(async () => {
