@@ -10,5 +10,7 @@ import * as upload from './upload';
 import * as user from './user';
 import * as messageCount from './message_count';
 import * as merPickers from './mer_pickers';
+import * as quota from './quota';
+import * as term from './term';
 
-export const routeModules: RouteModule[] = [common, publicKey, user, captcha, messageCount, account, sms, upload, news, merPickers];
+export const routeModules: RouteModule[] = [common, publicKey, user, captcha, messageCount, account, sms, upload, news, term, quota, merPickers];
