@@ -37,7 +37,7 @@ describe('merchants', () => {
     // The user record names the merchant in use.
     const inUse = all.find((r) => r.useStatus === 1)!;
     const user = (await post('/qlx/user/userInfo', {}, token)).data as Row;
-    expect([user.shopNo, user.merNum]).toEqual([inUse.shopNo, 23]);
+    expect([user.shopNo, user.merNum]).toEqual([inUse.shopNo, approved.length]);
     expect(await list(await signIn('13800000003'), 1)).toEqual([]);
     expect((await post('/qlx/mer/apply/merList', { page: 1 }, 'nope')).code).toBe(20003);
   });
