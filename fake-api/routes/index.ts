@@ -12,5 +12,6 @@ import * as messageCount from './message_count';
 import * as merchant from './merchant';
 import * as quota from './quota';
 import * as term from './term';
+import * as trans from './trans';
 
-export const routeModules: RouteModule[] = [common, publicKey, user, captcha, messageCount, account, sms, upload, news, term, quota, merchant];
+export const routeModules: RouteModule[] = [common, publicKey, user, captcha, messageCount, account, sms, upload, news, term, quota, trans, merchant];
