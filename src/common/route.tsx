@@ -7,7 +7,9 @@
  * left out of the table; adding a page is filling in its line.
  */
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import type { PayResultBean } from '../bean/page_args';
+import type { DateParam, PayResultBean } from '../bean/page_args';
+import type { TransListParam } from '../bean/response/trans_response';
+import type { PageParam } from '../bean/response/user_info_response';
 import type { WebViewParam } from '../bean/response/web_view_param';
 import type { PageParam } from '../bean/response/user_info_response';
 import type { BuildContext } from './navigator';
@@ -100,13 +102,13 @@ export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
   ['/quotaManager', noArg(lazyPage(() => import('../layout/quota/quota_manager'), 'QuotaManager'))],
   ['/bindCreditCard', null], // BindCreditCard, noArg
   ['/systemBankList', null], // SystemBankList, noArg
-  ['/transBottom', null], // TransBottom, withArg<PageParam>
-  ['/searchTransList', null], // SearchTransList, withArg<TransListParam>
+  ['/transBottom', withArg<PageParam>(lazyPage(() => import('../component/trans_bottom'), 'TransBottom'))],
+  ['/searchTransList', withArg<TransListParam>(lazyPage(() => import('../layout/trans/search_trans_list'), 'SearchTransList'))],
   ['/transStatTypeList', null], // TransStatTypeList, withArg<string>
   ['/transStatList', null], // TransStatList, withArg<string>
   ['/searchTransStateList', null], // SearchTransStateList, withArg<string>
-  ['/transDetails', null], // TransDetails, withArg<string>
-  ['/chooseDate', null], // ChooseDate, withArg<DateParam>
+  ['/transDetails', withArg<string>(lazyPage(() => import('../layout/trans/trans_details'), 'TransDetails'))],
+  ['/chooseDate', withArg<DateParam>(lazyPage(() => import('../layout/trans/choose_date'), 'ChooseDate'))],
   ['/webViewPage', withArg<WebViewParam>(lazyPage(() => import('../layout/other/web_view_page'), 'WebViewPage'))],
   ['/regionSelect', null], // RegionSelect, noArg
   ['/bankRegionSelect', null], // BankRegionSelect, noArg
