@@ -11,7 +11,6 @@ import type { DateParam, PayResultBean } from '../bean/page_args';
 import type { TransListParam } from '../bean/response/trans_response';
 import type { PageParam } from '../bean/response/user_info_response';
 import type { WebViewParam } from '../bean/response/web_view_param';
-import type { PageParam } from '../bean/response/user_info_response';
 import type { BuildContext } from './navigator';
 
 export type PageBuilder = (context: BuildContext, args: unknown) => ReactNode;
