@@ -9,6 +9,8 @@ import { doubleText } from '../../utils/number_format';
 
 const BLUE = '#2684ff';
 const TEXT = '#333333';
+/** Height of the line chart, px (also the blank box that holds its place while the charts load). */
+export const LINE_CHART_HEIGHT = 240;
 /** How far (px, horizontally) a touch may be from a point and still hit it. */
 export const TOUCH_SLACK = 10;
 /** Top of the value axis when the series gives none that can be drawn. */

@@ -14,6 +14,7 @@ import { doubleText } from '../../utils/number_format';
 import {
   defaultLines,
   legendText,
+  LINE_CHART_HEIGHT,
   lineChartOption,
   pieChartOption,
   pieColor,
@@ -21,9 +22,6 @@ import {
 } from './trans_chart_options';
 
 installChartParts([LineChart, PieChart, GridComponent, SVGRenderer]);
-
-/** Height of the line chart, px. */
-export const LINE_CHART_HEIGHT = 240;
 
 /** An ECharts instance on a box, resized with it and disposed with it. */
 function useChart(box: RefObject<HTMLDivElement | null>, height: number): ECharts | undefined {
