@@ -12,6 +12,7 @@ import * as messageCount from './message_count';
 import * as quota from './quota';
 import * as term from './term';
 import * as trans from './trans';
+import * as transStats from './trans_stats';
 
 export const routeModules: RouteModule[] = [
   common,
@@ -26,4 +27,5 @@ export const routeModules: RouteModule[] = [
   term,
   quota,
   trans,
+  transStats,
 ];

@@ -69,12 +69,13 @@ export function LineChartBox({ transLines, month }: LineChartBoxProps) {
   });
 
   useEffect(() => {
-    chart?.setOption(lineChartOption(lines));
+    if (chart && !chart.isDisposed()) chart.setOption(lineChartOption(lines));
   }, [chart, lines]);
 
   useEffect(() => {
     const instance = chart;
-    if (!instance) return;
+    // A chart replaced in the same commit (a new size) is already gone: its successor follows.
+    if (!instance || instance.isDisposed()) return;
     const zr = instance.getZr();
     // Only a press counts: a pointer passing over the chart opens nothing.
     const onPress = (e: { offsetX: number }) => {
@@ -129,12 +130,12 @@ export function CustomPieChart({ title, subtitle, transPie, route, data }: Custo
   }, []);
 
   useEffect(() => {
-    chart?.setOption(pieChartOption(entries, touchedIndex, size), { replaceMerge: ['series'] });
+    if (chart && !chart.isDisposed()) chart.setOption(pieChartOption(entries, touchedIndex, size), { replaceMerge: ['series'] });
   }, [chart, entries, touchedIndex, size]);
 
   useEffect(() => {
     const instance = chart;
-    if (!instance) return;
+    if (!instance || instance.isDisposed()) return;
     const zr = instance.getZr();
     // A press enlarges the section under it (none: −1); lifting the finger ends it.
     const onPress = (e: { target?: unknown }) => {
