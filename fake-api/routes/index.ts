@@ -14,6 +14,7 @@ import * as merchant from './merchant';
 import * as quota from './quota';
 import * as term from './term';
 import * as trans from './trans';
+import * as transStats from './trans_stats';
 
 // One module a line, so that modules added side by side merge cleanly.
 export const routeModules: RouteModule[] = [
@@ -31,4 +32,5 @@ export const routeModules: RouteModule[] = [
   trans,
   merPickers,
   merchant,
+  transStats,
 ];

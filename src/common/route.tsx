@@ -104,9 +104,9 @@ export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
   ['/systemBankList', null], // SystemBankList, noArg
   ['/transBottom', withArg<PageParam>(lazyPage(() => import('../component/trans_bottom'), 'TransBottom'))],
   ['/searchTransList', withArg<TransListParam>(lazyPage(() => import('../layout/trans/search_trans_list'), 'SearchTransList'))],
-  ['/transStatTypeList', null], // TransStatTypeList, withArg<string>
-  ['/transStatList', null], // TransStatList, withArg<string>
-  ['/searchTransStateList', null], // SearchTransStateList, withArg<string>
+  ['/transStatTypeList', withArg<string>(lazyPage(() => import('../layout/trans/trans_stat_type_list'), 'TransStatTypeList'))],
+  ['/transStatList', withArg<string>(lazyPage(() => import('../layout/trans/trans_stat_list'), 'TransStatList'))],
+  ['/searchTransStateList', withArg<string>(lazyPage(() => import('../layout/trans/search_trans_state_list'), 'SearchTransStateList'))],
   ['/transDetails', withArg<string>(lazyPage(() => import('../layout/trans/trans_details'), 'TransDetails'))],
   ['/chooseDate', withArg<DateParam>(lazyPage(() => import('../layout/trans/choose_date'), 'ChooseDate'))],
   ['/webViewPage', withArg<WebViewParam>(lazyPage(() => import('../layout/other/web_view_page'), 'WebViewPage'))],
