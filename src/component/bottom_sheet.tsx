@@ -1,7 +1,9 @@
 /**
- * Modal bottom sheets (the picture choice, the date pickers): a sheet rises from the bottom
- * over a dark mask; a tap on the mask or a back press closes it (a dialog opened above it
- * takes the press first). The sheet's content closes it through `useSheetClose`.
+ * Bottom sheets (the picture choice, the date pickers, the pay-password keypad): a sheet rises
+ * from the bottom over a dark mask; a tap on the mask or a back press closes it (a dialog
+ * opened above it takes the press first). A non-modal sheet has no mask: the page above it
+ * stays visible and usable, and a back press still closes the sheet first. The sheet's
+ * content closes it through `useSheetClose`.
  */
 import { Popup } from 'antd-mobile';
 import { createContext, useContext, useState, type CSSProperties, type ReactNode } from 'react';
@@ -20,6 +22,11 @@ export interface SheetOptions {
   bodyStyle?: CSSProperties;
   /** Called once the sheet has gone, however it closed. */
   onClosed?: () => void;
+  /**
+   * False: no mask; the page stays usable while the sheet shows, and the page closes the
+   * sheet itself (through the returned function) when it wants to. True unless given.
+   */
+  modal?: boolean;
 }
 
 let openSheets = 0;
@@ -47,13 +54,15 @@ export function showBottomSheet(content: ReactNode, options: SheetOptions = {}):
     setTimeout(() => root.unmount(), 0);
     options.onClosed?.();
   };
+  const modal = options.modal !== false;
   function Sheet() {
     const [visible] = useState(true);
     return (
       <SheetClose.Provider value={close}>
         <Popup
           visible={visible}
-          onMaskClick={close}
+          mask={modal}
+          onMaskClick={modal ? close : undefined}
           getContainer={null}
           bodyStyle={{ background: 'transparent', ...options.bodyStyle }}
           // Over the pages, under the toast (1000), the loading overlay and the dialogs, so a
