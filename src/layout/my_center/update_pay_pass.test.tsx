@@ -98,6 +98,7 @@ describe('UpdatePayPass steps', () => {
       type,
     ]);
     expect(dots()).toBe(0);
+    expect([param.payPwd, param.newPayPwd, param.newPayPwdAgain]).toEqual([undefined, undefined, undefined]);
 
     if (type === 0) h.transport.reply(ok('', { ...USER, isHavePwd: true }));
     await tap('确定');
