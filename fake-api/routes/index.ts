@@ -10,5 +10,7 @@ import * as upload from './upload';
 import * as user from './user';
 import * as messageCount from './message_count';
 import * as myCenter from './my_center';
+import * as quota from './quota';
+import * as term from './term';
 
-export const routeModules: RouteModule[] = [common, publicKey, user, captcha, messageCount, account, sms, upload, news, myCenter];
+export const routeModules: RouteModule[] = [common, publicKey, user, captcha, messageCount, account, sms, upload, news, term, quota, myCenter];
