@@ -34,6 +34,17 @@ const PICTURES = [
   ['index/bbyjf_icon.png', 'coins', 18, '#ff8a3d', undefined],
   ['index/index_notice.png', 'bell', 28, '#fff', undefined],
   ['index/index_notice_select.png', 'bell-dot', 28, '#fff', undefined],
+  ['myCenter/account.png', 'landmark', 28, '#fff', '#2684ff'],
+  ['myCenter/transaction-flow.png', 'receipt-text', 28, '#fff', '#20b57a'],
+  ['myCenter/bill.png', 'file-text', 28, '#fff', '#ff8a3d'],
+  ['myCenter/coupon.png', 'ticket-percent', 28, '#fff', '#ff6a56'],
+  ['myCenter/service.png', 'headset', 28, '#fff', '#7a5cff'],
+  ['myCenter/authentication.png', 'shield-check', 28, '#fff', '#2684ff'],
+  ['myCenter/news-centent.png', 'message-square-text', 28, '#fff', '#19b5d8'],
+  ['myCenter/agent.png', 'users', 28, '#fff', '#ff8a3d'],
+  ['myCenter/suggest.png', 'message-square-warning', 28, '#fff', '#20b57a'],
+  ['myCenter/about.png', 'info', 28, '#fff', '#9aa5b8'],
+  ['myCenter/my-set.png', 'settings', 22, '#fff', undefined],
 ];
 
 // tab key, icon

@@ -11,6 +11,7 @@ import * as user from './user';
 import * as messageCount from './message_count';
 import * as merPickers from './mer_pickers';
 import * as merchant from './merchant';
+import * as myCenter from './my_center';
 import * as quota from './quota';
 import * as term from './term';
 import * as trans from './trans';
@@ -33,4 +34,5 @@ export const routeModules: RouteModule[] = [
   merPickers,
   merchant,
   transStats,
+  myCenter,
 ];
