@@ -47,7 +47,12 @@ function bodyText(params: Params | null | undefined): string {
 
 /** JSON text of a value without the secret keys. */
 function logText(value: JsonValue): string {
-  return JSON.stringify(redact(JSON.parse(stringifyJson(value))));
+  try {
+    return JSON.stringify(redact(JSON.parse(stringifyJson(value))));
+  } catch {
+    // a number JSON cannot write (1e400): the records refuse it when they read the reply
+    return '(not printable)';
+  }
 }
 
 function decodeReply(reply: TransportReply): JsonValue | undefined {
