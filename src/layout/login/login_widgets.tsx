@@ -16,6 +16,7 @@ import { CaptchaPlugin, captchaApis } from '../../plugin/captcha_plugin';
 import { articlePage } from '../../bean/response/web_view_param';
 import { fetchArticle, type ArticleType as AnyArticle } from '../../utils/article';
 import { doPostNoToken } from '../../utils/httpUtil';
+import { fieldFilter } from '../../utils/input_filter';
 import type { CheckFailure, LoginField } from './login_checks';
 import './login.css';
 
@@ -100,7 +101,10 @@ export function FieldBox({ input, children }: { input: RefObject<HTMLInputElemen
   );
 }
 
-/** A field of digits only, cut at `max` characters. */
+/**
+ * A field of digits only, cut at `max` digits. It has no `maxLength` of its own: the browser
+ * would cut a pasted "138 0013 8000" before the blanks are taken out.
+ */
 export function DigitsInput(props: {
   inputRef: RefObject<HTMLInputElement | null>;
   value: string;
@@ -117,10 +121,9 @@ export function DigitsInput(props: {
       type="text"
       inputMode="numeric"
       autoComplete="off"
-      maxLength={props.max}
       placeholder={props.hint}
       value={props.value}
-      onChange={(e) => props.onChange(e.target.value.replace(/\D/g, '').slice(0, props.max))}
+      onChange={(e) => props.onChange(fieldFilter(true, props.max)(e.target.value))}
     />
   );
 }
