@@ -12,13 +12,15 @@ import { BaseRoute } from '../common/route';
 import { IndexParam } from '../bean/page_args';
 import { exitApp } from '../utils/app_exit';
 import { pushContext } from '../utils/push_context';
+import { preloadedLazy } from '../common/preloaded_lazy';
+import { homeCarousel } from './index/home_carousel';
 
 export const SPLASH_MS = 2000;
 
 // The tab frame loads while the start picture shows (see StartPage), in a task of its own,
 // so the start picture does not wait for it.
-const loadIndexBottom = () => import('../component/index_bottom');
-const IndexBottom = lazy(() => loadIndexBottom().then((m) => ({ default: m.IndexBottom })));
+const indexBottom = preloadedLazy(() => import('../component/index_bottom').then((m) => m.IndexBottom));
+const IndexBottom = indexBottom.Component;
 
 // The agreement pages open rarely; the web page loads with them.
 const WebViewPage = lazy(() => import('./other/web_view_page').then((m) => ({ default: m.WebViewPage })));
@@ -31,7 +33,8 @@ export function nowMicros(): string {
 export function StartPage() {
   const ctx = usePageContext();
   useEffect(() => {
-    void loadIndexBottom();
+    // The home tab's carousel shows as soon as the home summary arrives: its code loads now too.
+    void indexBottom.preload().then(() => homeCarousel.preload());
     const timer = setTimeout(() => {
       if (ctx.mounted) void ctx.navigator.pushReplacement(() => <ZentaloMain />);
     }, SPLASH_MS);

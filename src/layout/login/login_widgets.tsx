@@ -175,21 +175,21 @@ export function AgreementRow(props: {
   const icon = props.agreementRead ? 'login-read-icon' : 'login-unread-icon';
   return (
     <div className="login-agreement">
-      <img
-        src={`images/login/${icon}.png`}
-        alt={props.agreementRead ? '已同意' : '未同意'}
+      <span
+        className="login-tick hit-44"
         role="checkbox"
         aria-checked={props.agreementRead}
-        width={21}
-        height={20}
+        aria-label={props.agreementRead ? '已同意' : '未同意'}
         onClick={props.onToggle}
-      />
+      >
+        <img src={`images/login/${icon}.png`} alt="" width={21} height={20} />
+      </span>
       <span>我已阅读并同意遵守</span>
-      <a role="link" className="login-link" onClick={() => props.onOpen('USER_AGREEMENT')}>
+      <a role="link" className="login-link hit-44" onClick={() => props.onOpen('USER_AGREEMENT')}>
         {`${open}用户协议${close}`}
       </a>
       <span>和</span>
-      <a role="link" className="login-link" onClick={() => props.onOpen('PRIVACY_POLICY')}>
+      <a role="link" className="login-link hit-44" onClick={() => props.onOpen('PRIVACY_POLICY')}>
         {`${open}隐私协议${close}`}
       </a>
     </div>
