@@ -88,6 +88,7 @@ test('a date range: an end before the start is refused, then a range is confirme
     [toast.x + toast.width / 2, toast.y + toast.height / 2],
   );
   expect(onTop).toBe(true);
+  await page.screenshot({ path: test.info().outputPath('range-sheet.png') });
   await expect(page.getByTestId('range')).toBeEmpty();
 
   await page.getByRole('button', { name: '结束' }).click();
@@ -102,6 +103,8 @@ test('a picture from the album reaches the fake API as a Base64 JPEG', async ({ 
   await seedStorage(page, { token: await fake.token(users.merchant.mobile) });
   await page.goto(pageUrl);
   await page.getByRole('button', { name: '上传图片' }).click();
+  await expect(page.getByText('从相册选择')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('choice-sheet.png') });
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('从相册选择').click();
   await (await chooser).setFiles(join(import.meta.dirname, 'files', 'picture.png'));

@@ -37,6 +37,8 @@ const steps = [
   ['lint', 'eslint', ['.']],
   ['unit tests', 'vitest', ['run']],
   ['build', 'vite', ['build']],
+  // Copies the build and the plug-ins into the Android and iOS projects (the CLI runs under Node 22).
+  ['phone shells', 'npm', ['run', '--silent', 'cap', '--', 'sync']],
   ['browser tests', 'playwright', ['test']],
 ];
 
@@ -55,7 +57,8 @@ for (const [name, command, args] of steps) {
   const line = `${command} ${args.join(' ')}`;
   console.log(`\n▶ ${name}: ${line}`);
   const started = Date.now();
-  const run = spawnSync(bin(command), args, { cwd: root, stdio: 'inherit' });
+  const executable = command === 'npm' ? (process.platform === 'win32' ? 'npm.cmd' : 'npm') : bin(command);
+  const run = spawnSync(executable, args, { cwd: root, stdio: 'inherit' });
   const passed = run.status === 0;
   results.push([name, passed ? '✓' : '✗', (Date.now() - started) / 1000]);
   if (!passed) {

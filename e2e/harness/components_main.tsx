@@ -24,7 +24,7 @@ function Components() {
   const [range, setRange] = useState('');
   const [uploaded, setUploaded] = useState('');
   const openRange = () =>
-    showBottomSheet(doubleDatePicker((start, end) => setRange(`${start}~${end}`), '2024-03-20', '2024-03-19'));
+    showBottomSheet(doubleDatePicker((start, end) => setRange(`${start}~${end}`), '2024-03-20', '2024-03-19'), { context });
   const upload = () =>
     new PicTools({
       context,

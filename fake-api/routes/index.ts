@@ -9,5 +9,7 @@ import * as sms from './sms';
 import * as upload from './upload';
 import * as user from './user';
 import * as messageCount from './message_count';
+import * as quota from './quota';
+import * as term from './term';
 
-export const routeModules: RouteModule[] = [common, publicKey, user, captcha, messageCount, account, sms, upload, news];
+export const routeModules: RouteModule[] = [common, publicKey, user, captcha, messageCount, account, sms, upload, news, term, quota];

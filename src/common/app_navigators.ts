@@ -13,3 +13,9 @@ export function liveContext(context: BuildContext | undefined): BuildContext | u
   if (context?.mounted) return context;
   return mainNavigator.top() ?? rootNavigator.top();
 }
+
+/** The page on screen: the root stack's top while a page lies above the main frame, else the main stack's. */
+export function visibleTop(): BuildContext | undefined {
+  if (rootNavigator.canPop()) return rootNavigator.top();
+  return mainNavigator.top() ?? rootNavigator.top();
+}

@@ -5,9 +5,13 @@
  */
 import {
   createContext,
+  Fragment,
+  memo,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
   type TouchEvent,
@@ -23,11 +27,34 @@ interface Entry {
   args: unknown;
   resolve: (value: unknown) => void;
   context: BuildContext;
-  backHandlers: (() => boolean)[];
+  backHandlers: BackHandler[];
   settled: boolean;
+  /** Run once when the page closes (its sheets and dialogs). */
+  closers: Set<() => void>;
+  /** Drawn above the page's content, inside its tree. */
+  attached: readonly Attached[];
+  attachedListeners: Set<() => void>;
+  /** How many layers draw this page now (0 while its stack is not on screen). */
+  drawn: number;
+}
+
+interface BackHandler {
+  /** Inner handlers hold higher numbers and run first. */
+  order: number;
+  run: () => boolean;
+}
+
+interface Attached {
+  id: number;
+  node: ReactNode;
 }
 
 let nextKey = 1;
+let nextAttached = 1;
+// Taken while a component first draws. A component draws before the components inside it,
+// so an inner handler always holds a higher number than the handlers around it, whatever
+// order the effects that register them run in.
+let nextBackOrder = 1;
 
 /** What a page holds of its place in the stack: its navigator and whether it is still open. */
 export class BuildContext {
@@ -38,6 +65,14 @@ export class BuildContext {
   /** False once the page has been closed. */
   get mounted(): boolean {
     return this.navigator.has(this.key);
+  }
+  /**
+   * Closes this page, handing `result` to whoever opened it, wherever it stands in the stack:
+   * a page that closes itself after an `await` never closes a page pushed above it meanwhile.
+   * False when the page has already closed.
+   */
+  close(result?: unknown): boolean {
+    return this.navigator.popEntry(this, result);
   }
 }
 
@@ -96,6 +131,10 @@ export class NavigatorStore {
       context: new BuildContext(this, key),
       backHandlers: [],
       settled: false,
+      closers: new Set(),
+      attached: [],
+      attachedListeners: new Set(),
+      drawn: 0,
     };
     return [entry, promise];
   }
@@ -108,6 +147,9 @@ export class NavigatorStore {
   private settle(entry: Entry, result: unknown) {
     if (entry.settled) return;
     entry.settled = true;
+    const closers = [...entry.closers];
+    entry.closers.clear();
+    for (const fn of closers) fn();
     entry.resolve(result);
   }
 
@@ -185,12 +227,47 @@ export class NavigatorStore {
     }
   }
 
-  addBackHandler(key: number, handler: () => boolean): () => void {
+  /**
+   * Lets a page take back presses while it is on top. Handlers with higher `order` run first;
+   * without one, the handler goes before every handler the page has so far.
+   */
+  addBackHandler(key: number, handler: () => boolean, order = nextBackOrder++): () => void {
     const entry = this.entries.find((e) => e.key === key);
     if (!entry) return () => undefined;
-    entry.backHandlers.push(handler);
+    const item: BackHandler = { order, run: handler };
+    entry.backHandlers = [...entry.backHandlers, item].sort((a, b) => a.order - b.order);
     return () => {
-      entry.backHandlers = entry.backHandlers.filter((h) => h !== handler);
+      entry.backHandlers = entry.backHandlers.filter((h) => h !== item);
+    };
+  }
+
+  /**
+   * Runs `fn` once when the page closes, however it closes (back, its own close, a reset of
+   * the stack). Returns the function that cancels this, or undefined when the page has closed.
+   */
+  whenClosed(key: number, fn: () => void): (() => void) | undefined {
+    const entry = this.entries.find((e) => e.key === key);
+    if (!entry) return undefined;
+    entry.closers.add(fn);
+    return () => void entry.closers.delete(fn);
+  }
+
+  /**
+   * Draws `node` over the page's content inside the page's own tree, so the page's contexts
+   * reach it; a page pushed above covers it. Returns the function that takes it away, or
+   * undefined when the page is closed or not on screen.
+   */
+  attach(key: number, node: ReactNode): (() => void) | undefined {
+    const entry = this.entries.find((e) => e.key === key);
+    if (!entry || entry.drawn === 0) return undefined;
+    const id = nextAttached++;
+    const changed = () => entry.attachedListeners.forEach((fn) => fn());
+    entry.attached = [...entry.attached, { id, node }];
+    changed();
+    return () => {
+      if (!entry.attached.some((a) => a.id === id)) return;
+      entry.attached = entry.attached.filter((a) => a.id !== id);
+      changed();
     };
   }
 
@@ -201,8 +278,8 @@ export class NavigatorStore {
   handleBack(): boolean {
     const top = this.entries[this.entries.length - 1];
     if (!top) return false;
-    for (let i = top.backHandlers.length - 1; i >= 0; i--) {
-      if (top.backHandlers[i]()) return true;
+    for (const h of [...top.backHandlers].reverse()) {
+      if (h.run()) return true;
     }
     if (this.canPop()) {
       this.pop();
@@ -221,15 +298,58 @@ export function usePageContext(): BuildContext {
   return ctx;
 }
 
-/** Lets the page take back presses while it is on top (return true to keep the page). */
+/**
+ * Lets the page take back presses while it is on top (return true to keep the page). A handler
+ * drawn inside another one's component (a panel in its page) is asked first.
+ */
 export function useBackHandler(handler: () => boolean): void {
   const ctx = usePageContext();
   const ref = useRef(handler);
+  const [order] = useState(() => nextBackOrder++);
   useEffect(() => {
     ref.current = handler;
   });
-  useEffect(() => ctx.navigator.addBackHandler(ctx.key, () => ref.current()), [ctx]);
+  useEffect(() => ctx.navigator.addBackHandler(ctx.key, () => ref.current(), order), [ctx, order]);
 }
+
+/** What is drawn over a page's content (its bottom sheets). */
+function PageAttachments({ entry }: { entry: Entry }) {
+  const list = useSyncExternalStore(
+    (fn) => {
+      entry.attachedListeners.add(fn);
+      return () => entry.attachedListeners.delete(fn);
+    },
+    () => entry.attached,
+  );
+  // Counted before any passive effect of the page runs, so a page may open a sheet on mount.
+  useLayoutEffect(() => {
+    entry.drawn += 1;
+    return () => {
+      entry.drawn -= 1;
+    };
+  }, [entry]);
+  if (list.length === 0) return null;
+  return (
+    <div data-page-attached="" style={{ display: 'contents' }}>
+      {list.map((a) => (
+        <Fragment key={a.id}>{a.node}</Fragment>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * A page's content with what is drawn over it. Drawn once per page: a push or pop elsewhere in
+ * the stack changes only the layer around it, so pages below the top do not draw again.
+ */
+const PageBody = memo(function PageBody({ entry }: { entry: Entry }) {
+  return (
+    <PageContext.Provider value={entry.context}>
+      <PageAttachments entry={entry} />
+      {entry.builder(entry.context, entry.args)}
+    </PageContext.Provider>
+  );
+});
 
 const EDGE = 24;
 const SWIPE_CLOSE = 80;
@@ -251,7 +371,9 @@ function PageLayer({
   const visible = index >= top - 1;
   const onTouchStart = (e: TouchEvent) => {
     const t = e.touches[0];
-    start.current = index > 0 && isTop && t.clientX <= EDGE ? { x: t.clientX, y: t.clientY } : null;
+    // A swipe across a sheet over the page is the sheet's, not a close of the page.
+    const onPage = !(e.target instanceof Element && e.target.closest('[data-page-attached]'));
+    start.current = index > 0 && isTop && onPage && t.clientX <= EDGE ? { x: t.clientX, y: t.clientY } : null;
   };
   const onTouchEnd = (e: TouchEvent) => {
     const s = start.current;
@@ -270,7 +392,7 @@ function PageLayer({
       onTouchStart={onTouchStart}
       onTouchEnd={onTouchEnd}
     >
-      <PageContext.Provider value={entry.context}>{entry.builder(entry.context, entry.args)}</PageContext.Provider>
+      <PageBody entry={entry} />
     </div>
   );
 }

@@ -9,6 +9,7 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { PayResultBean } from '../bean/page_args';
 import type { WebViewParam } from '../bean/response/web_view_param';
+import type { PageParam } from '../bean/response/user_info_response';
 import type { BuildContext } from './navigator';
 
 export type PageBuilder = (context: BuildContext, args: unknown) => ReactNode;
@@ -93,10 +94,10 @@ export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
   ['/branchBankSelect', null], // BranchBankSelect, withArg<BranchBankParam>
   ['/chooseBranchBankByInput', null], // ChooseBranchBankByInput, noArg
   ['/chooseMcc', null], // ChooseMccList, noArg
-  ['/termManager', null], // TermManager, withArg<PageParam>
+  ['/termManager', withArg<PageParam>(lazyPage(() => import('../layout/term/term_manager'), 'TermManager'))],
   ['/creditCardAuth', null], // CreditCardAuth, noArg
-  ['/termManagerDetail', null], // TermManagerDetail, withArg<string>
-  ['/quotaManager', null], // QuotaManager, noArg
+  ['/termManagerDetail', withArg<string>(lazyPage(() => import('../layout/term/term_manager_detail'), 'TermManagerDetail'))],
+  ['/quotaManager', noArg(lazyPage(() => import('../layout/quota/quota_manager'), 'QuotaManager'))],
   ['/bindCreditCard', null], // BindCreditCard, noArg
   ['/systemBankList', null], // SystemBankList, noArg
   ['/transBottom', null], // TransBottom, withArg<PageParam>

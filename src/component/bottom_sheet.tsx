@@ -2,10 +2,15 @@
  * Modal bottom sheets (the picture choice, the date pickers): a sheet rises from the bottom
  * over a dark mask; a tap on the mask or a back press closes it (a dialog opened above it
  * takes the press first). The sheet's content closes it through `useSheetClose`.
+ *
+ * A sheet belongs to the page that opened it: it is drawn inside that page's tree (its content
+ * may use the page's context), a page pushed above covers it, and it closes when the page closes.
  */
 import { Popup } from 'antd-mobile';
 import { createContext, useContext, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { visibleTop } from '../common/app_navigators';
+import type { BuildContext } from '../common/navigator';
 import { DialogHost } from './dialog_host';
 
 const SheetClose = createContext<() => void>(() => undefined);
@@ -16,6 +21,8 @@ export function useSheetClose(): () => void {
 }
 
 export interface SheetOptions {
+  /** The page opening the sheet; without it, the page on screen. */
+  context?: BuildContext;
   /** Style of the sheet's body (height, background). */
   bodyStyle?: CSSProperties;
   /** Called once the sheet has gone, however it closed. */
@@ -29,43 +36,63 @@ export function openSheetCount(): number {
   return openSheets;
 }
 
-/** Opens a sheet; returns the function that closes it. */
+/**
+ * Opens a sheet over its page; returns the function that closes it. A page that has closed
+ * opens none.
+ */
 export function showBottomSheet(content: ReactNode, options: SheetOptions = {}): () => void {
-  const host = document.createElement('div');
-  host.setAttribute('data-sheet', '');
-  document.body.appendChild(host);
-  const root = createRoot(host);
+  const owner = options.context ?? visibleTop();
+  if (owner && !owner.mounted) return () => undefined;
   let closed = false;
+  let takeAway = () => undefined as void;
+  let releaseOwner: (() => void) | undefined;
   openSheets += 1;
   const close = () => {
     if (closed) return;
     closed = true;
     openSheets -= 1;
     releaseBack();
-    // The sheet may be closing from one of its own handlers: take it away now, unmount after.
-    host.remove();
-    setTimeout(() => root.unmount(), 0);
+    releaseOwner?.();
+    takeAway();
     options.onClosed?.();
   };
   function Sheet() {
     const [visible] = useState(true);
     return (
       <SheetClose.Provider value={close}>
-        <Popup
-          visible={visible}
-          onMaskClick={close}
-          getContainer={null}
-          bodyStyle={{ background: 'transparent', ...options.bodyStyle }}
-          // Over the pages, under the toast (1000), the loading overlay and the dialogs, so a
-          // toast raised from a sheet is not dimmed by the sheet's mask.
-          style={{ '--z-index': '990' }}
-        >
-          {content}
-        </Popup>
+        <div data-sheet="">
+          <Popup
+            visible={visible}
+            onMaskClick={close}
+            getContainer={null}
+            bodyStyle={{ background: 'transparent', ...options.bodyStyle }}
+            // Over the page, under the toast (1000), the loading overlay and the dialogs, so a
+            // toast raised from a sheet is not dimmed by the sheet's mask.
+            style={{ '--z-index': '990' }}
+          >
+            {content}
+          </Popup>
+        </div>
       </SheetClose.Provider>
     );
   }
-  const releaseBack = DialogHost.addBackTaker(close);
-  root.render(<Sheet />);
+  // Back presses reach the sheet only while its page is the one on top.
+  const releaseBack = DialogHost.addBackTaker(close, () => !owner || owner.navigator.top()?.key === owner.key);
+  if (owner) releaseOwner = owner.navigator.whenClosed(owner.key, close);
+  const detach = owner && owner.navigator.attach(owner.key, <Sheet />);
+  if (detach) {
+    takeAway = detach;
+  } else {
+    // No page on screen to draw it in (a stack not drawn): a root of its own over everything.
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    root.render(<Sheet />);
+    takeAway = () => {
+      // The sheet may be closing from one of its own handlers: take it away now, unmount after.
+      host.remove();
+      setTimeout(() => root.unmount(), 0);
+    };
+  }
   return close;
 }

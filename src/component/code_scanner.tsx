@@ -121,7 +121,7 @@ export function scanWithCamera(labels: ScanLabels, context: BuildContext): Promi
     const onDone = (text?: string, error?: ScanError) => {
       if (settled) return;
       settled = true;
-      if (page !== undefined) page.navigator.popEntry(page);
+      if (page !== undefined) page.close();
       if (text !== undefined) resolve(text);
       else reject(error ?? new ScanError('other', 'no code'));
     };

@@ -158,6 +158,7 @@ export class CustomPopup {
       close = DialogHost.open(() => CustomPopup.buildShowDialog(title, body, buttons, lineColor), {
         dismissible: true,
         onClosed: resolve,
+        owner: this.context,
       });
     });
   }
@@ -210,7 +211,10 @@ export class CustomPopup {
         </button>
       </>
     );
-    close = DialogHost.open(() => CustomPopup.buildShowDialog(title, body, buttons, RULE), { dismissible: false });
+    close = DialogHost.open(() => CustomPopup.buildShowDialog(title, body, buttons, RULE), {
+      dismissible: false,
+      owner: this.context,
+    });
   }
 
   /** Fetches one article and hands it to `callbackAgreement` (the dialog has closed already). */

@@ -5,6 +5,7 @@
  */
 import { CenterPopup } from 'antd-mobile';
 import { registerDialogBack } from '../common/back_button';
+import type { BuildContext } from '../common/navigator';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 
 export interface DialogOptions {
@@ -14,17 +15,24 @@ export interface DialogOptions {
   onDismiss?: () => void;
   /** Called once the dialog has gone, however it closed. */
   onClosed?: () => void;
+  /**
+   * The page that opened the dialog: it closes with that page, as a dismissal would. A page
+   * that has closed already owns nothing (the dialog stays until answered).
+   */
+  owner?: BuildContext;
 }
 
 interface OpenDialog {
   id: number;
   render: (close: () => void) => ReactNode;
   options: DialogOptions;
+  releaseOwner?: () => void;
 }
 
 interface BackTaker {
   id: number;
   onBack: () => void;
+  active: () => boolean;
 }
 
 let dialogs: readonly OpenDialog[] = [];
@@ -42,6 +50,7 @@ function closeById(id: number) {
   const d = dialogs.find((x) => x.id === id);
   if (!d) return;
   dialogs = dialogs.filter((x) => x.id !== id);
+  d.releaseOwner?.();
   emit();
   d.options.onClosed?.();
 }
@@ -50,7 +59,13 @@ export const DialogHost = {
   /** Opens a dialog; returns the function that closes it. */
   open(render: (close: () => void) => ReactNode, options: DialogOptions): () => void {
     const id = nextId++;
-    dialogs = [...dialogs, { id, render, options }];
+    const owner = options.owner;
+    const releaseOwner = owner?.navigator.whenClosed(owner.key, () => {
+      if (!dialogs.some((d) => d.id === id)) return;
+      closeById(id);
+      options.onDismiss?.();
+    });
+    dialogs = [...dialogs, { id, render, options, releaseOwner }];
     emit();
     return () => closeById(id);
   },
@@ -59,11 +74,12 @@ export const DialogHost = {
   },
   /**
    * Lets a layer drawn outside this one (a bottom sheet) take back presses while it is open:
-   * `onBack` runs on a press that reaches it. Returns the function that ends this.
+   * `onBack` runs on a press that reaches it while `active` holds (a sheet whose page is on
+   * top). Returns the function that ends this.
    */
-  addBackTaker(onBack: () => void): () => void {
+  addBackTaker(onBack: () => void, active: () => boolean = () => true): () => void {
     const id = nextId++;
-    takers = [...takers, { id, onBack }];
+    takers = [...takers, { id, onBack, active }];
     return () => {
       takers = takers.filter((t) => t.id !== id);
     };
@@ -74,7 +90,7 @@ export const DialogHost = {
    */
   handleBack(): boolean {
     const top = dialogs[dialogs.length - 1];
-    const taker = takers[takers.length - 1];
+    const taker = takers.findLast((t) => t.active());
     if (taker && (!top || taker.id > top.id)) {
       taker.onBack();
       return true;
@@ -88,6 +104,7 @@ export const DialogHost = {
   },
   /** Closes every dialog and forgets the back takers (tests). */
   reset(): void {
+    for (const d of dialogs) d.releaseOwner?.();
     dialogs = [];
     takers = [];
     emit();

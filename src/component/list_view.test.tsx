@@ -78,6 +78,23 @@ describe('MenuInput', () => {
     expect(input).toHaveValue('13800000000');
   });
 
+  it('a changed keyboard type or length applies to the next input', () => {
+    const controller = new TextEditingController();
+    const row = (type: 'text' | 'number', max: number) => (
+      <MenuInput controller={controller} hint="h" label="编号" inputType={type} maxLength={max} />
+    );
+    const view = render(row('text', 30));
+    const input = screen.getByLabelText('编号');
+    fireEvent.change(input, { target: { value: 'ab12' } });
+    expect(controller.text).toBe('ab12');
+    view.rerender(row('number', 3));
+    fireEvent.change(input, { target: { value: 'ab12345' } });
+    expect(controller.text).toBe('123');
+    view.rerender(row('text', 4));
+    fireEvent.change(input, { target: { value: 'xy9876' } });
+    expect(controller.text).toBe('xy98');
+  });
+
   it('text composed by an input method is filtered when it is composed', () => {
     const controller = new TextEditingController('1');
     onPage(<MenuInput controller={controller} hint="h" label="数量" inputType="number" />);

@@ -5,6 +5,7 @@
  */
 import {
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -180,8 +181,8 @@ export function MenuInput({
   inputType = 'text',
   callback,
 }: MenuInputProps & { controller: TextEditingController; hint: string; label: string }) {
-  // The filters are fixed by the first keyboard type and length.
-  const [filter] = useState(() => menuInputFilter(inputType, maxLength));
+  // Rebuilt when the keyboard type or length changes; the next input is filtered by the new ones.
+  const filter = useMemo(() => menuInputFilter(inputType, maxLength), [inputType, maxLength]);
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
   // While an input method composes, its text shows as typed and is filtered when composed.
   const [composing, setComposing] = useState<string | undefined>(undefined);

@@ -51,7 +51,10 @@ export class PicTools {
 
   /** The choice sheet: "拍照", "从相册选择" and "取消". */
   selectFile(): void {
-    showBottomSheet(<ChoiceSheet tools={this} />, { bodyStyle: { height: 224, background: 'transparent' } });
+    showBottomSheet(<ChoiceSheet tools={this} />, {
+      context: this.context,
+      bodyStyle: { height: 224, background: 'transparent' },
+    });
   }
 
   /** The two choice rows of the sheet. */

@@ -59,11 +59,13 @@ export interface RefreshSnapshot {
   footer: FooterState;
   refreshing: boolean;
   generation: number;
+  /** The first page of the current list has been asked for and has not answered yet. */
+  firstPagePending: boolean;
 }
 
 /** The state of one list's header and footer, shared by the page's logic and its drawing. */
 export class RefreshController {
-  private state: RefreshSnapshot = { footer: 'idle', refreshing: false, generation: 0 };
+  private state: RefreshSnapshot = { footer: 'idle', refreshing: false, generation: 0, firstPagePending: false };
   private listeners = new Set<() => void>();
   private pendingRefresh: (() => void)[] = [];
 
@@ -109,9 +111,22 @@ export class RefreshController {
     return generation === this.state.generation;
   }
 
-  /** Whether a pull-up may start a load now. */
+  /**
+   * Whether a pull-up may start a load now: never while the first page of the list is on its way
+   * (the next page would be asked for under the same generation and could arrive first).
+   */
   canLoad(): boolean {
+    if (this.state.firstPagePending) return false;
     return this.state.footer === 'idle' || this.state.footer === 'canLoading' || this.state.footer === 'failed';
+  }
+
+  get firstPagePending(): boolean {
+    return this.state.firstPagePending;
+  }
+
+  /** Marks the first page of the list as asked for (true) or answered (false). */
+  setFirstPagePending(pending: boolean): void {
+    if (pending !== this.state.firstPagePending) this.set({ firstPagePending: pending });
   }
 
   /** The header's pull was released: resolves when the page marks the refresh complete. */
@@ -137,6 +152,7 @@ export class RefreshController {
 
   /** The footer is pulled far enough to load on release (or falls back to ready). */
   setPulled(farEnough: boolean): void {
+    if (this.state.firstPagePending) return;
     if (this.state.footer !== 'idle' && this.state.footer !== 'canLoading') return;
     const footer = farEnough ? 'canLoading' : 'idle';
     if (footer !== this.state.footer) this.set({ footer });
@@ -255,7 +271,7 @@ export function RefreshFooter({ state }: { state: FooterState }) {
   );
 }
 
-interface VirtualRows {
+export interface VirtualRows {
   count: number;
   /** Estimated height of one row, px (rows are measured once drawn). */
   estimateSize: (index: number) => number;

@@ -16,7 +16,8 @@ import {
 import { WebViewParam } from '../bean/response/web_view_param';
 import { usePageContext } from '../common/navigator';
 import { Loading } from '../component/loading';
-import { RefreshList, useRefreshController } from '../component/refresh_list';
+import { PAGE_SIZE, usePagedList } from '../component/paged_list';
+import { RefreshList } from '../component/refresh_list';
 import { exitApp } from '../utils/app_exit';
 import { useDoubleBackExit } from '../utils/double_back';
 import { doPostNoToken } from '../utils/httpUtil';
@@ -32,17 +33,15 @@ export const NEWS_KINDS: readonly NewsType[] = [
 ];
 
 /** Rows in a full page; a shorter answer to a load-more request ends the list. */
-export const NEWS_PAGE_SIZE = 20;
+export const NEWS_PAGE_SIZE = PAGE_SIZE;
 
 const ROW_HEIGHT = 95;
 const ROW_GAP = 15;
 
 export function News() {
   const ctx = usePageContext();
-  const controller = useRefreshController();
   const [adInfo, setAdInfo] = useState<AdInfo>();
   const [selected, setSelected] = useState(0);
-  const [rows, setRows] = useState<NewsInfo[]>([]);
   const selectedRef = useRef(0);
   const pageParam = useRef(new NewsParam());
   const started = useRef(false);
@@ -56,38 +55,22 @@ export function News() {
     if (res?.code === 1 && ctx.mounted) setAdInfo(res.data);
   };
 
-  const getListData = async () => {
-    const param = pageParam.current;
-    param.page = (param.page ?? 0) + 1;
-    param.type = NEWS_KINDS[selectedRef.current].code;
-    const generation = controller.generation;
-    Loading.show();
-    const env = await doPostNoToken('/common/informationList', param.toJson());
-    // A refresh or a change of kind has started a new list since: this reply is not its.
-    if (!ctx.mounted || !controller.isCurrent(generation)) return;
-    if (env === undefined) {
-      controller.finishLoadNoMore();
-      controller.finishRefresh();
-      return;
-    }
-    const res = readRecord(NewsResponse, env);
-    if (res === undefined) return;
-    const data = res.data ?? [];
-    setRows((old) => [...old, ...data]);
-    if (controller.isLoading) {
-      if (data.length >= NEWS_PAGE_SIZE) controller.finishLoad();
-      else controller.finishLoadNoMore();
-    }
-    if (controller.isRefreshing) controller.finishRefresh();
-  };
+  const list = usePagedList<NewsInfo>({
+    rowKey: (row) => row.sid,
+    load: async (page) => {
+      const param = pageParam.current;
+      param.page = page;
+      param.type = NEWS_KINDS[selectedRef.current].code;
+      Loading.show();
+      const env = await doPostNoToken('/common/informationList', param.toJson());
+      const res = env && readRecord(NewsResponse, env);
+      return res?.code === 1 ? { rows: res.data } : undefined;
+    },
+  });
 
   const _onRefresh = () => {
-    setRows([]);
-    controller.newGeneration();
     pageParam.current = new NewsParam();
-    controller.finishRefresh();
-    controller.resetFooter();
-    void getListData();
+    list.reload();
   };
 
   const onTab = (index: number) => {
@@ -118,7 +101,7 @@ export function News() {
       await runDeferredRoute(ctx);
       if (!ctx.mounted) return;
       void getAdInfo();
-      void getListData();
+      _onRefresh();
     })();
     // Runs once per showing of the tab.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -158,16 +141,11 @@ export function News() {
         ))}
       </div>
       <RefreshList
-        controller={controller}
+        {...list.listProps}
         onRefresh={_onRefresh}
-        onLoad={() => void getListData()}
         bottomSpace={20}
         testId="news-list"
-        rows={{
-          count: rows.length,
-          estimateSize: () => ROW_HEIGHT + ROW_GAP,
-          render: (i) => <NewsRow row={rows[i]} onTap={() => void _loadDetails(rows[i])} />,
-        }}
+        rows={list.virtualRows((row) => <NewsRow row={row} onTap={() => void _loadDetails(row)} />, ROW_HEIGHT + ROW_GAP)}
       />
     </div>
   );

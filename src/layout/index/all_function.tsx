@@ -74,7 +74,7 @@ export function AllFunction() {
       authLevel: level,
       data,
       // Whatever the outcome, the grid has done its job: back to the home page.
-      callback: () => ctx.navigator.popEntry(ctx),
+      callback: () => ctx.close(),
     }).toPage({ isLogin: summary.isLogin, isRealAuth: summary.isRealAuth, shopNo: summary.shopNo });
   };
 

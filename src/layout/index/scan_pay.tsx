@@ -25,7 +25,7 @@ export function ScanPay({ arguments: amount }: { arguments?: number }) {
       .start(el, (text) => {
         if (handled.current) return;
         handled.current = true;
-        ctx.navigator.popEntry(ctx, text);
+        ctx.close(text);
       })
       .then(
         (s) => {
