@@ -2,7 +2,7 @@
  * The start page (the start picture for 2 seconds) and the main frame, which asks for
  * consent on the first run and holds the stack of every page opened by route name.
  */
-import { Suspense, lazy, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { Suspense, lazy, startTransition, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { WebViewParam, articlePage } from '../bean/response/web_view_param';
 import type { AgreementInfo } from '../bean/response/agreement_response';
 import { mainNavigator } from '../common/app_navigators';
@@ -50,13 +50,23 @@ export function StartPage() {
 /** The main frame's first page "/": the tab frame, given the one shared tab argument. */
 const sharedIndexParam = new IndexParam({ index: 0 });
 
+/**
+ * The tab frame, drawn in a transition: React then builds the home page in short slices
+ * instead of one long task, so taps are answered while it is built.
+ */
+function MainTabs() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => startTransition(() => setShown(true)), []);
+  if (!shown) return null;
+  return (
+    <Suspense fallback={null}>
+      <IndexBottom indexParam={sharedIndexParam} />
+    </Suspense>
+  );
+}
+
 function routeResolver(name: string) {
-  if (name === '/')
-    return () => (
-      <Suspense fallback={null}>
-        <IndexBottom indexParam={sharedIndexParam} />
-      </Suspense>
-    );
+  if (name === '/') return () => <MainTabs />;
   return BaseRoute.builderFor(name);
 }
 
