@@ -9,7 +9,24 @@ import * as sms from './sms';
 import * as upload from './upload';
 import * as user from './user';
 import * as messageCount from './message_count';
+import * as merPickers from './mer_pickers';
 import * as quota from './quota';
 import * as term from './term';
+import * as trans from './trans';
 
-export const routeModules: RouteModule[] = [common, publicKey, user, captcha, messageCount, account, sms, upload, news, term, quota];
+// One module a line, so that modules added side by side merge cleanly.
+export const routeModules: RouteModule[] = [
+  common,
+  publicKey,
+  user,
+  captcha,
+  messageCount,
+  account,
+  sms,
+  upload,
+  news,
+  term,
+  quota,
+  trans,
+  merPickers,
+];

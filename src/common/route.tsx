@@ -7,9 +7,11 @@
  * left out of the table; adding a page is filling in its line.
  */
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import type { PayResultBean } from '../bean/page_args';
-import type { WebViewParam } from '../bean/response/web_view_param';
+import type { DateParam, PayResultBean } from '../bean/page_args';
+import type { BranchBankParam } from '../bean/response/bank_response';
+import type { TransListParam } from '../bean/response/trans_response';
 import type { PageParam } from '../bean/response/user_info_response';
+import type { WebViewParam } from '../bean/response/web_view_param';
 import type { BuildContext } from './navigator';
 
 export type PageBuilder = (context: BuildContext, args: unknown) => ReactNode;
@@ -90,26 +92,26 @@ export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
   ['/aboutUs', null], // AboutUs, noArg
   ['/agentApply', null], // AgentApply, noArg
   ['/bindCardSuccess', null], // BindCardSuccess, noArg
-  ['/bankSelect', null], // BankSelect, noArg
-  ['/branchBankSelect', null], // BranchBankSelect, withArg<BranchBankParam>
-  ['/chooseBranchBankByInput', null], // ChooseBranchBankByInput, noArg
-  ['/chooseMcc', null], // ChooseMccList, noArg
+  ['/bankSelect', noArg(lazyPage(() => import('../layout/other/bank_select'), 'BankSelect'))],
+  ['/branchBankSelect', withArg<BranchBankParam>(lazyPage(() => import('../layout/other/branch_bank_select'), 'BranchBankSelect'))],
+  ['/chooseBranchBankByInput', noArg(lazyPage(() => import('../layout/other/choose_branch_bank_by_input'), 'ChooseBranchBankByInput'))],
+  ['/chooseMcc', noArg(lazyPage(() => import('../layout/other/choose_mcc_list'), 'ChooseMccList'))],
   ['/termManager', withArg<PageParam>(lazyPage(() => import('../layout/term/term_manager'), 'TermManager'))],
   ['/creditCardAuth', null], // CreditCardAuth, noArg
   ['/termManagerDetail', withArg<string>(lazyPage(() => import('../layout/term/term_manager_detail'), 'TermManagerDetail'))],
   ['/quotaManager', noArg(lazyPage(() => import('../layout/quota/quota_manager'), 'QuotaManager'))],
   ['/bindCreditCard', null], // BindCreditCard, noArg
   ['/systemBankList', null], // SystemBankList, noArg
-  ['/transBottom', null], // TransBottom, withArg<PageParam>
-  ['/searchTransList', null], // SearchTransList, withArg<TransListParam>
+  ['/transBottom', withArg<PageParam>(lazyPage(() => import('../component/trans_bottom'), 'TransBottom'))],
+  ['/searchTransList', withArg<TransListParam>(lazyPage(() => import('../layout/trans/search_trans_list'), 'SearchTransList'))],
   ['/transStatTypeList', null], // TransStatTypeList, withArg<string>
   ['/transStatList', null], // TransStatList, withArg<string>
   ['/searchTransStateList', null], // SearchTransStateList, withArg<string>
-  ['/transDetails', null], // TransDetails, withArg<string>
-  ['/chooseDate', null], // ChooseDate, withArg<DateParam>
+  ['/transDetails', withArg<string>(lazyPage(() => import('../layout/trans/trans_details'), 'TransDetails'))],
+  ['/chooseDate', withArg<DateParam>(lazyPage(() => import('../layout/trans/choose_date'), 'ChooseDate'))],
   ['/webViewPage', withArg<WebViewParam>(lazyPage(() => import('../layout/other/web_view_page'), 'WebViewPage'))],
-  ['/regionSelect', null], // RegionSelect, noArg
-  ['/bankRegionSelect', null], // BankRegionSelect, noArg
+  ['/regionSelect', noArg(lazyPage(() => import('../layout/other/region_select'), 'RegionSelect'))],
+  ['/bankRegionSelect', noArg(lazyPage(() => import('../layout/other/bank_region_select'), 'BankRegionSelect'))],
 ];
 
 // The fallback page is rare: its top bar loads only when one is shown.
