@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, seedStorage, test, users, type FakeControl } from './fixtures';
 import { pullDown } from './gestures';
+import { virtualListHeights } from './virtual_list';
 
 // Each signed-in load of the home page checks the position: let it find one.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 22.54, longitude: 114.06 } });
@@ -50,6 +51,10 @@ test('a merchant pages, filters, picks a month, searches and opens a detail', as
   await scrollToEnd(page, 'trans-rows');
   await expect(page.getByText('到底了')).toBeVisible();
   expect((await listBodies(fake)).map((b) => b.page)).toEqual([1, 2]);
+  // The rows not drawn are given the height of those drawn, so scrolling on corrects nothing.
+  const heights = await virtualListHeights(page.getByTestId('trans-rows'));
+  expect(heights.assumed).toBeDefined();
+  for (const h of heights.drawn) expect(h).toBeCloseTo(heights.assumed!, 1);
 
   // The filter: a type and a lower amount.
   await page.getByRole('button', { name: '筛选' }).click();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, seedStorage, test, users, type FakeControl } from './fixtures';
 import { turnWheel } from './gestures';
+import { virtualListHeights } from './virtual_list';
 
 // Each signed-in load of the home page checks the position: let it find one.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 22.54, longitude: 114.06 } });
@@ -68,6 +69,9 @@ test('a merchant reads a month\'s statistics, opens its transactions from the li
   await expect(list).toBeVisible();
   await expect(list.getByTestId('stat-list-month')).toHaveText(`${month.slice(0, 4)}年${month.slice(5)}月`);
   await expect(list.getByTestId('stat-record').first()).toContainText(' (订单尾号：');
+  const heights = await virtualListHeights(page.getByTestId('stat-rows'));
+  expect(heights.assumed).toBeDefined();
+  for (const h of heights.drawn) expect(h).toBeCloseTo(heights.assumed!, 1);
   await shot(page, 'stat_list');
 
   await list.getByRole('button', { name: '搜索' }).click();

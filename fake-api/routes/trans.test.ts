@@ -20,6 +20,7 @@ describe('transaction rows', () => {
     ['a fixed day of 27', '2024-03-12', 27],
     ['a fixed day of 20', '2024-03-13', 20],
     ['a fixed day of none', '2024-03-14', 0],
+    ['the fixed day of 10,000', '2022-02-22', 10_000],
     ['a day after today', '2026-06-16', 0],
     ['the first day outside the window', '2026-02-15', 0],
   ])('%s holds exactly that many rows', (_, day, count) => {
@@ -36,6 +37,11 @@ describe('transaction rows', () => {
     expect(transRowByOrderNo(row.orderNo, TODAY)).toEqual(row);
     expect(transRowByOrderNo('20240312M1002003000019999', TODAY)).toBeUndefined();
     expect(transRowByOrderNo('x', TODAY)).toBeUndefined();
+    // A day of 10,000 rows numbers them with five digits, all distinct and all found again.
+    const big = transRowsOfDay(SHOP, '2022-02-22', TODAY);
+    expect(new Set(big.map((r) => r.orderNo)).size).toBe(10_000);
+    for (const r of [big[0], big[1234], big[9999]]) expect(transRowByOrderNo(r.orderNo, TODAY)).toEqual(r);
+    expect(big[9999].orderNo).toBe(`20220222${SHOP}00001`);
   });
 
   it('offers coupons of 0, 0.01 and none, and rows without fee or service number', () => {

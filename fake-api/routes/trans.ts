@@ -6,8 +6,8 @@
  *  - `transRowsOfDay(shopNo, day, today?)`: the rows of one day ("yyyy-MM-dd"), newest first.
  *    A day of the last `TRANS_WINDOW_DAYS` days up to `today` (the fake's today in
  *    Asia/Shanghai, `fakeToday()`) holds 50-400 rows; the days of `TRANS_FIXED_DAYS` hold
- *    exactly their count (27, 20 and 0 rows; browser tests set the app's clock to them); any
- *    other day holds none. The same shop and day always give the same rows.
+ *    exactly their count (27, 20 and 0 rows, where browser tests set the app's clock; 10,000
+ *    rows on the day the bench sets it to); any other day holds none. The same shop and day always give the same rows.
  *  - `transRowsBetween(shopNo, start, end, today?)`: the days from `start` to `end` inclusive,
  *    newest day first; `transRowsOfMonth(shopNo, "yyyy-MM", today?)`: the days of that month.
  *  - `transRowByOrderNo(orderNo, today?)`: the row an order number names (its shop and day are
@@ -49,6 +49,8 @@ export const TRANS_FIXED_DAYS: Readonly<Record<string, number>> = {
   '2024-03-14': 0,
   // The only day of June 2023 with rows: a month of exactly 20 for the statistics lists.
   '2023-06-15': 20,
+  // A day of 500 full pages for `npm run bench`'s transaction list.
+  '2022-02-22': 10_000,
 };
 
 /** Days up to the fake's today (inclusive) that hold generated rows. */
@@ -128,6 +130,9 @@ const cache = new Map<string, TransRow[]>();
 const two = (n: number) => String(n).padStart(2, '0');
 const round2 = (v: number) => Math.round(v * 100) / 100;
 
+/** Digits of a day's serial in its order numbers: four, five on a day of 10,000 rows or more. */
+const serialDigits = (count: number) => (count > 9999 ? 5 : 4);
+
 function makeRows(shopNo: string, day: string, count: number): TransRow[] {
   const next = random(`rows|${shopNo}|${day}`);
   const terminals = shopTerminals(shopNo);
@@ -144,7 +149,7 @@ function makeRows(shopNo: string, day: string, count: number): TransRow[] {
     const serveFee = n % 4 === 0 ? 0 : 0.5;
     const couponFee = [0, 0.01, undefined][n % 3];
     const couponOtherFee = [undefined, 0, 0.01][n % 3];
-    const orderNo = `${day.replaceAll('-', '')}${shopNo}${String(n).padStart(4, '0')}`;
+    const orderNo = `${day.replaceAll('-', '')}${shopNo}${String(n).padStart(serialDigits(count), '0')}`;
     return {
       orderNo,
       orderNoTail: orderNo.slice(-6),
@@ -204,11 +209,17 @@ export function transRowsOfMonth(shopNo: string, month: string, today: string = 
   return transRowsBetween(shopNo, `${month}-01`, `${month}-${two(last)}`, today);
 }
 
-/** The row of an order number: "yyyyMMdd" + shop number + the day's four-digit serial. */
+/** The row of an order number: "yyyyMMdd" + shop number + the day's serial of four (or five) digits. */
 export function transRowByOrderNo(orderNo: string, today: string = fakeToday()): TransRow | undefined {
-  const m = /^(\d{4})(\d{2})(\d{2})(.+)(\d{4})$/.exec(orderNo);
-  if (!m) return undefined;
-  return transRowsOfDay(m[4], `${m[1]}-${m[2]}-${m[3]}`, today).find((r) => r.orderNo === orderNo);
+  for (const digits of [4, 5]) {
+    const m = new RegExp(`^(\\d{4})(\\d{2})(\\d{2})(.+)(\\d{${digits}})$`).exec(orderNo);
+    if (!m) continue;
+    const day = `${m[1]}-${m[2]}-${m[3]}`;
+    if (serialDigits(transCountOfDay(m[4], day, today)) !== digits) continue;
+    const row = transRowsOfDay(m[4], day, today).find((r) => r.orderNo === orderNo);
+    if (row) return row;
+  }
+  return undefined;
 }
 
 const absolute = (origin: string, path: string) => (path.startsWith('/') ? origin + path : path);

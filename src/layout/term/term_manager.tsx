@@ -31,7 +31,8 @@ export function termListShopNo(arg: PageParam | undefined): string | undefined {
   return arg?.type === 1 && arg.shopNo !== undefined && arg.shopNo !== null ? arg.shopNo : undefined;
 }
 
-const ROW_HEIGHT = 128;
+/** Height of a row with its gap as drawn in the app's font (the virtual list's estimate). */
+const ROW_HEIGHT = 133;
 
 export function TermManager({ arguments: arg }: { arguments?: PageParam }) {
   const ctx = usePageContext();

@@ -7,8 +7,12 @@ import { httpUrl } from '../index/web_link';
 import { listMoney, orderLine, statusColor } from './trans_text';
 import './trans.css';
 
-/** Height of a row with its gap, the virtual list's estimate. */
-export const RECORD_ITEM_HEIGHT = 86;
+/**
+ * Height of a row with its gap, the virtual list's estimate: 12 + 28 (the icon's line) + 6 + 12
+ * (the second line) + 12 of padding, and the 10 of the gap. A row drawn at another height makes
+ * the list correct its length and scroll position for every row that comes into view.
+ */
+export const RECORD_ITEM_HEIGHT = 80;
 
 export const RecordItem = memo(function RecordItem({ transInfo }: { transInfo?: TransInfo }) {
   const ctx = usePageContext();

@@ -6,8 +6,11 @@ import { moneyText } from '../../utils/number_format';
 import { httpUrl } from '../index/web_link';
 import './trans.css';
 
-/** Height of a row with its gap, the virtual list's estimate. */
-export const STAT_RECORD_HEIGHT = 86;
+/**
+ * Height of a row with its gap, the virtual list's estimate: 12 + 24 (the icon's line) + 6 + 12
+ * (the second line) + 12 of padding, and the 10 of the gap.
+ */
+export const STAT_RECORD_HEIGHT = 76;
 
 /** The second line: the time and the order number's tail in half-width brackets. */
 export function statOrderLine(row: TransStatsDetail): string {
