@@ -6,10 +6,13 @@
  * 3. Runs Lighthouse (default mobile settings, simulated throttling) RUNS times on each of:
  *    the blank baseline, the start page (first run: no stored data) and the signed-in home tab
  *    (consent and token stored before the load); each run gets a fresh browser profile.
- * 4. Measures the gzip size of the JS and CSS the entry page loads and of every lazy chunk,
+ * 4. Opens the transaction list on the fake API's day of 10,000 rows, loads every page, scrolls
+ *    through it and opens the statistics tab, under a 4x CPU slowdown (bench/trans_list.mjs).
+ * 5. Measures the gzip size of the JS and CSS the entry page loads and of every lazy chunk,
  *    checks the budgets, prints one table and writes bench/results.json.
  *
  * Environment: CHROMIUM_PATH (else `chromium` on PATH), BENCH_RUNS (default 5),
+ * BENCH_ONLY=lighthouse or BENCH_ONLY=list (only that part; the other's budgets read n/a),
  * BENCH_APP_PORT / BENCH_BASELINE_PORT / BENCH_API_PORT (default 4273 / 4274 / 8887),
  * BENCH_KEEP_REPORTS=1 (keep the Lighthouse reports in bench/out).
  * Budget misses are reported, not turned into a failing exit code; a run that cannot measure
@@ -25,11 +28,13 @@ import { build } from 'vite';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import puppeteer from 'puppeteer-core';
+import { CPU_SLOWDOWN, LIST_ROWS, LONG_FRAME_MS, measureTransList } from './trans_list.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 process.chdir(root);
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 5));
+const ONLY = process.env.BENCH_ONLY;
 const APP_PORT = Number(process.env.BENCH_APP_PORT || 4273);
 const BASELINE_PORT = Number(process.env.BENCH_BASELINE_PORT || 4274);
 const API_PORT = Number(process.env.BENCH_API_PORT || 8887);
@@ -51,7 +56,17 @@ const BUDGET = {
   startFcpRatio: 1.1,
   tbtMs: 100,
   cls: 0.05,
+  /** The chart chunk, loaded by the statistics tab only. */
+  chartChunkGzip: 200_000,
+  /** Every other lazy chunk of the app's own code. */
+  pageChunkGzip: 30_000,
+  /** Drawing the 500th page of the transaction list against drawing its first. */
+  listAppendRatio: 1.5,
+  /** Share of frames longer than LONG_FRAME_MS while the list scrolls. */
+  longFrameShare: 0.05,
 };
+/** The statistics tab's chart chunk (ECharts with the line and the ring). */
+const CHART_CHUNK = /^assets\/trans_charts-[^/]*\.js$/;
 /** Packages that must stay out of the start-up bundle: only the pages that use them load them. */
 const HEAVY_PACKAGES = ['echarts', 'zrender', 'zxing-wasm', 'node-forge', 'compressorjs', 'qrcode'];
 /** The tab pages: the only route pages allowed in the start-up bundle (with the start page). */
@@ -132,13 +147,25 @@ async function main() {
   const runs = Object.fromEntries(targets.map((t) => [t.id, []]));
   const scripts = Object.fromEntries(targets.map((t) => [t.id, new Set()]));
   // Targets take turns so that a slow spell of the machine falls on all of them alike.
-  for (let i = 1; i <= RUNS; i++) {
+  for (let i = 1; i <= (ONLY === 'list' ? 0 : RUNS); i++) {
     for (const target of targets) {
       log(`lighthouse ${target.id} ${i}/${RUNS}`);
       const run = await measure(chromePath, target, `${target.id}-${i}`);
       runs[target.id].push(run.figures);
       for (const url of run.scripts) scripts[target.id].add(url);
     }
+  }
+  let list = null;
+  if (ONLY !== 'lighthouse') {
+    log(`transaction list of ${LIST_ROWS} rows and statistics tab, ${CPU_SLOWDOWN}x CPU slowdown`);
+    list = await measureTransList({
+      chromePath,
+      appUrl,
+      seed: { 'CapacitorStorage.showAgreement': CONSENT_TEXT, 'CapacitorStorage.token': token },
+      args: chromeFlags().filter((f) => !f.startsWith('--headless')),
+      log,
+    }).catch((error) => ({ error: String(error instanceof Error ? error.message : error) }));
+    if (list.error) log(`transaction list: ${list.error}`);
   }
   stopAll();
 
@@ -153,9 +180,12 @@ async function main() {
       targets.map((t) => [t.id, { label: t.label, median: medians(runs[t.id]), runs: runs[t.id] }]),
     ),
     sizes: markLoaded(sizes, scripts, appUrl),
+    list,
   };
-  if (targets.every((t) => results.targets[t.id].median.score === null))
+  if (ONLY !== 'list' && targets.every((t) => results.targets[t.id].median.score === null))
     throw new Error('no Lighthouse run gave figures');
+  if (ONLY === 'list' && (list === null || list.rows === undefined))
+    throw new Error('the transaction list gave no figures');
   results.budgets = checkBudgets(results);
   results.seconds = Math.round((Date.now() - started) / 1000);
 
@@ -201,6 +231,8 @@ function measureSizes(dist, buildOutput) {
       ...gz(join(dist, file)),
       source: chunk?.facadeModuleId ? relative(root, chunk.facadeModuleId).split(sep).join('/') : undefined,
       heavy: HEAVY_PACKAGES.filter((p) => modules.some((m) => m.includes(`node_modules/${p}/`))),
+      /** Holds code of the app's own (not only packages). */
+      app: modules.some((m) => m.startsWith('src/')),
       pages: modules.filter((m) => m.startsWith('src/layout/')),
     };
   };
@@ -437,6 +469,10 @@ function checkBudgets(results) {
   const start = targets.start.median;
   const startFcpLimit = baseline.fcp === null ? null : Math.round(baseline.fcp * BUDGET.startFcpRatio);
   const verdict = (ok) => (ok === null ? 'n/a' : ok ? 'pass' : 'MISS');
+  const chart = chartChunk(sizes);
+  const page = largestPageChunk(sizes);
+  const list = results.list ?? {};
+  const has = (v) => typeof v === 'number';
   return [
     {
       budget: 'JS before the first page (gzip)',
@@ -498,7 +534,53 @@ function checkBudgets(results) {
       actual: clsText,
       result: verdict(clsValues.some((v) => v === null) ? null : clsValues.every((v) => v <= BUDGET.cls)),
     },
+    {
+      budget: 'chart chunk (gzip)',
+      limit: `≤ ${kb(BUDGET.chartChunkGzip)}`,
+      actual: chart ? `${kb(chart.gzip)} (${chart.file})` : 'not found',
+      result: verdict(chart ? chart.gzip <= BUDGET.chartChunkGzip : null),
+    },
+    {
+      budget: '"明细" never fetches the charts',
+      limit: 'fetched only after the "统计" tap',
+      actual: has(list.chartFetchedBeforeTap)
+        ? `before the tap ${list.chartFetchedBeforeTap}×, after it ${list.chartFetchedAfterTap}×`
+        : 'n/a',
+      // A chunk not fetched after the tap either would mean the check saw nothing.
+      result: verdict(
+        has(list.chartFetchedBeforeTap) ? list.chartFetchedBeforeTap === 0 && list.chartFetchedAfterTap > 0 : null,
+      ),
+    },
+    {
+      budget: 'largest page chunk besides the charts (gzip)',
+      limit: `≤ ${kb(BUDGET.pageChunkGzip)}`,
+      actual: page ? `${kb(page.gzip)} (${page.source ?? page.file})` : 'none',
+      result: verdict(page ? page.gzip <= BUDGET.pageChunkGzip : null),
+    },
+    {
+      budget: 'list: page 500 drawn vs page 1',
+      limit: `≤ ${BUDGET.listAppendRatio} ×`,
+      actual: has(list.page500Ratio) ? `${list.page500Ratio} × (${list.page500Ms} / ${list.page1Ms} ms)` : 'n/a',
+      result: verdict(has(list.page500Ratio) && list.complete ? list.page500Ratio <= BUDGET.listAppendRatio : null),
+    },
+    {
+      budget: `list: frames over ${LONG_FRAME_MS} ms while scrolling`,
+      limit: `< ${BUDGET.longFrameShare * 100}%`,
+      actual: has(list.longFrameShare)
+        ? `${round(list.longFrameShare * 100, 1)}% (${list.longFrames} of ${list.frames})`
+        : 'n/a',
+      result: verdict(has(list.longFrameShare) && list.complete ? list.longFrameShare < BUDGET.longFrameShare : null),
+    },
   ];
+}
+
+function chartChunk(sizes) {
+  return sizes.lazy.find((c) => CHART_CHUNK.test(c.file));
+}
+
+/** The largest lazy chunk holding the app's own code, the chart chunk aside. */
+function largestPageChunk(sizes) {
+  return sizes.lazy.filter((c) => c.app && !CHART_CHUNK.test(c.file)).sort((a, b) => b.gzip - a.gzip)[0];
 }
 
 function kb(bytes) {
@@ -536,20 +618,42 @@ function formatTable(results) {
     rows.push([c.file, kb(c.raw), kb(c.gzip), holds, c.loadedBy.join(', ')]);
   }
   for (const c of s.lazyCss) rows.push([c.file, kb(c.raw), kb(c.gzip), 'stylesheet', '']);
+  const l = results.list;
+  if (l) {
+    section(`transaction list of ${LIST_ROWS} rows (${l.day}) and statistics tab, ${CPU_SLOWDOWN}x CPU slowdown`);
+    rows.push(['figure', 'measured']);
+    const cell = (v, unit = '') => (v === null || v === undefined ? 'n/a' : `${v}${unit}`);
+    if (l.error) rows.push(['could not measure', l.error]);
+    rows.push(['rows loaded', `${cell(l.rows)}${l.complete ? ' (every page, "到底了")' : ''}`]);
+    rows.push([
+      'rows in the DOM (all loaded / most while scrolling)',
+      `${cell(l.domRowsLoaded)} / ${cell(l.domRowsScrolling)}`,
+    ]);
+    rows.push(['tap on "交易流水" to page 1 drawn', cell(l.tapToPage1Ms, ' ms')]);
+    rows.push(['page 1: reply to drawn', cell(l.page1Ms, ' ms')]);
+    rows.push(['page 500: reply to drawn', `${cell(l.page500Ms, ' ms')} (${cell(l.page500Ratio, ' × page 1')})`]);
+    rows.push(['pages 2-11 / 491-500, median', `${cell(l.appendsEarlyMs, ' ms')} / ${cell(l.appendsLateMs, ' ms')}`]);
+    rows.push([
+      `scroll at ${cell(l.scrollSpeed, ' px/s')}`,
+      `${cell(l.frames)} frames, median ${cell(l.frameMedianMs, ' ms')}, longest ${cell(l.frameMaxMs, ' ms')}, ${cell(l.longFrames)} over ${LONG_FRAME_MS} ms`,
+    ]);
+    rows.push(['tap on "统计" to the line chart drawn', cell(l.tapToChartMs, ' ms')]);
+  }
   section('budgets');
   rows.push(['budget', 'limit', 'measured', 'result']);
   for (const b of results.budgets) rows.push([b.budget, b.limit, b.actual, b.result]);
 
-  // Columns are aligned within each section.
+  // Columns are aligned within each section; a Chinese character takes two columns.
+  const width = (text) => [...text].reduce((n, ch) => n + (/[\u3000-\u9fff\uff00-\uffef]/.test(ch) ? 2 : 1), 0);
   const out = [];
   let block = [];
   const flush = () => {
     const widths = [];
-    for (const r of block) r.forEach((c, i) => (widths[i] = Math.max(widths[i] ?? 0, [...c].length)));
+    for (const r of block) r.forEach((c, i) => (widths[i] = Math.max(widths[i] ?? 0, width(c))));
     for (const r of block)
       out.push(
         r
-          .map((c, i) => c.padEnd(widths[i]))
+          .map((c, i) => c + ' '.repeat(widths[i] - width(c)))
           .join('  ')
           .trimEnd(),
       );
