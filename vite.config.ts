@@ -1,7 +1,23 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+
+/**
+ * The start picture in index.html needs none of the app's code: the entry script and the modules
+ * it preloads are fetched at low priority, so the picture is fetched and drawn first.
+ */
+function codeAfterStartPicture(): Plugin {
+  return {
+    name: 'code-after-start-picture',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html.replace(/<(script type="module"|link rel="modulepreload")(?![^>]*fetchpriority)/g, '<$1 fetchpriority="low"'),
+    },
+  };
+}
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -15,7 +31,7 @@ export default defineConfig(({ mode }) => {
     '/fake-web': { target: fakeApi },
   };
   return {
-    plugins: [react()],
+    plugins: [react(), codeAfterStartPicture()],
     define: { __APP_VERSION__: JSON.stringify(pkg.version) },
     server: { host: '127.0.0.1', port: Number(env.APP_PORT || 5173), strictPort: true, proxy },
     preview: { host: '127.0.0.1', port: Number(env.PREVIEW_PORT || 4173), strictPort: true, proxy },
