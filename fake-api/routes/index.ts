@@ -10,6 +10,7 @@ import * as upload from './upload';
 import * as user from './user';
 import * as messageCount from './message_count';
 import * as merPickers from './mer_pickers';
+import * as merchant from './merchant';
 import * as quota from './quota';
 import * as term from './term';
 import * as trans from './trans';
@@ -29,4 +30,5 @@ export const routeModules: RouteModule[] = [
   quota,
   trans,
   merPickers,
+  merchant,
 ];
