@@ -42,7 +42,8 @@ export interface ApplyRowProps {
 
 export function ApplyRow({ label, hint, controller, focus, typed = false, canEdit, digits = false, showRight, maxLines = 1, onTap, trailing, testId }: ApplyRowProps) {
   const title = `${label}：`;
-  const inputType: InputType = digits ? 'number' : maxLines > 1 ? 'multiline' : 'text';
+  // Every keyboard but the plain one keeps the row to digits; two lines come from `maxLines`.
+  const inputType: InputType = digits ? 'number' : 'text';
   return (
     <div
       className="mer-row"
