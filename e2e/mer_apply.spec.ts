@@ -32,7 +32,9 @@ async function openMerList(page: Page) {
   await page.goto('/');
   await page.getByText('商户管理', { exact: true }).click();
   await expect(heading(page, '我的商户')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.userPosition') ?? '')).toContain('longitude');
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.userPosition') ?? ''))
+    .toContain('longitude');
 }
 
 /** Taps `target`, picks "从相册选择" and hands over the fixture picture. */
@@ -152,11 +154,16 @@ test('a regular merchant from the type choice to "提交成功" on the list', as
     shopType: 'GENERAL',
   });
   expect((body.picList as { imgType: number }[]).map((p) => p.imgType)).toEqual([3, 4, 5, 7, 8, 9, 6, 2]);
-  const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => /_(merApplyInfo|blInfo|rgInfo|mccInfo|bcInfo|brInfo|bbInfo)$/.test(k)));
+  const keys = await page.evaluate(() =>
+    Object.keys(localStorage).filter((k) => /_(merApplyInfo|blInfo|rgInfo|mccInfo|bcInfo|brInfo|bbInfo)$/.test(k)),
+  );
   expect(keys).toEqual([]);
 });
 
-test('a micro merchant reloaded at step 2 is restored and submitted; a refused serial number keeps page and draft', async ({ page, fake }, info) => {
+test('a micro merchant reloaded at step 2 is restored and submitted; a refused serial number keeps page and draft', async ({
+  page,
+  fake,
+}, info) => {
   await signedIn(page, await fake.token(users.applicant.mobile));
   await openMerList(page);
   await top(page).getByRole('button', { name: '新增商户' }).click();

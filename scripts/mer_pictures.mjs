@@ -11,7 +11,14 @@ const nodes = require('lucide-static/icon-nodes.json');
 
 const esc = (v) => String(v).replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 function icon(name, colour, px, width = 2) {
-  const body = nodes[name].map(([tag, attrs]) => `<${tag} ${Object.entries(attrs).map(([k, v]) => `${k}="${esc(v)}"`).join(' ')}/>`).join('');
+  const body = nodes[name]
+    .map(
+      ([tag, attrs]) =>
+        `<${tag} ${Object.entries(attrs)
+          .map(([k, v]) => `${k}="${esc(v)}"`)
+          .join(' ')}/>`,
+    )
+    .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${px}" height="${px}" viewBox="0 0 24 24" fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`;
 }
 
@@ -30,18 +37,29 @@ const card = (extra = '') => `
 </div>`;
 
 const PICTURES = [
-  ['upload_back.png', `<div id="p" style="width:160px;height:120px;display:flex;flex-direction:column;align-items:center;justify-content:center">${icon('camera', '#9aa5b8', 96, 1.5)}</div>`],
+  [
+    'upload_back.png',
+    `<div id="p" style="width:160px;height:120px;display:flex;flex-direction:column;align-items:center;justify-content:center">${icon('camera', '#9aa5b8', 96, 1.5)}</div>`,
+  ],
   ['upload_1_icon.png', `<div id="p" style="padding:10px">${card()}</div>`],
-  ['upload_2_icon.png', `<div id="p" style="padding:10px">${card('clip-path:polygon(0 0,70% 0,100% 38%,100% 100%,22% 100%,0 72%)')}</div>`],
+  [
+    'upload_2_icon.png',
+    `<div id="p" style="padding:10px">${card('clip-path:polygon(0 0,70% 0,100% 38%,100% 100%,22% 100%,0 72%)')}</div>`,
+  ],
   ['upload_3_icon.png', `<div id="p" style="padding:10px">${card('filter:blur(5px)')}</div>`],
-  ['check_true_icon.png', `<div id="p" style="width:40px;height:40px">${icon('circle-check', '#0091ff', 40, 2.5)}</div>`],
+  [
+    'check_true_icon.png',
+    `<div id="p" style="width:40px;height:40px">${icon('circle-check', '#0091ff', 40, 2.5)}</div>`,
+  ],
   ['check_false_icon.png', `<div id="p" style="width:40px;height:40px">${icon('circle-x', '#f41010', 40, 2.5)}</div>`],
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 const page = await browser.newPage({ deviceScaleFactor: 1 });
 for (const [file, html] of PICTURES) {
-  await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent;display:inline-block">${html}</body></html>`);
+  await page.setContent(
+    `<!doctype html><html><body style="margin:0;background:transparent;display:inline-block">${html}</body></html>`,
+  );
   await page.locator('#p').screenshot({ path: `public/images/mer/${file}`, omitBackground: true });
 }
 await browser.close();

@@ -15,10 +15,33 @@ import { decodeBase64, isJpeg } from './upload';
 
 /** The keys of a submission, in the order the app writes them. */
 export const APPLY_KEYS = [
-  'address', 'applyId', 'areaId', 'areaValue', 'bankBranchCode', 'bankBranchName', 'bankCardNo', 'bankCity', 'bankArea',
-  'ldData', 'bankName', 'bankProvince', 'bankUserMobile', 'businessLicenseEndTime', 'businessLicenseNo',
-  'businessLicenseStartTime', 'idCardEndTime', 'idCardNo', 'idCardStartTime', 'mccCode', 'mccValue', 'picList', 'serialNo',
-  'shopName', 'shopType', 'userMobile', 'userName',
+  'address',
+  'applyId',
+  'areaId',
+  'areaValue',
+  'bankBranchCode',
+  'bankBranchName',
+  'bankCardNo',
+  'bankCity',
+  'bankArea',
+  'ldData',
+  'bankName',
+  'bankProvince',
+  'bankUserMobile',
+  'businessLicenseEndTime',
+  'businessLicenseNo',
+  'businessLicenseStartTime',
+  'idCardEndTime',
+  'idCardNo',
+  'idCardStartTime',
+  'mccCode',
+  'mccValue',
+  'picList',
+  'serialNo',
+  'shopName',
+  'shopType',
+  'userMobile',
+  'userName',
 ] as const;
 
 /** The picture types each shop type must send. */
@@ -47,7 +70,10 @@ let scans = 0;
 function detailOf(app: Application, user: FakeUser, origin: string): JsonObject {
   const real = user.realInfo;
   const general = app.shopType === 'GENERAL';
-  const pic = (imgType: number) => ({ imgType, imgUrl: `${origin}/fake-web/img/${imgType === 6 ? 'licence.svg' : imgType === 2 ? 'bank_card.svg' : 'avatar.png'}?apply=${app.applyId}&type=${imgType}` });
+  const pic = (imgType: number) => ({
+    imgType,
+    imgUrl: `${origin}/fake-web/img/${imgType === 6 ? 'licence.svg' : imgType === 2 ? 'bank_card.svg' : 'avatar.png'}?apply=${app.applyId}&type=${imgType}`,
+  });
   return {
     address: '科技园科苑路8号',
     applyId: app.applyId,
@@ -102,7 +128,10 @@ export function register(router: Router): void {
     if (bytes === undefined || !isJpeg(bytes)) return fail(0, '图片格式不正确');
     if (typeof body.isReverse !== 'boolean') return fail(0, '参数缺失');
     scans += 1;
-    return ok({ ...SCANNED_LICENCE, longTerm: false, url: `${origin}/fake-web/img/licence.svg?scan=${scans}` }, '识别成功');
+    return ok(
+      { ...SCANNED_LICENCE, longTerm: false, url: `${origin}/fake-web/img/licence.svg?scan=${scans}` },
+      '识别成功',
+    );
   });
 
   router.signedIn('/mer/apply/merApply', ({ state, user, body }) => {
@@ -114,7 +143,17 @@ export function register(router: Router): void {
     if (shopType !== 'MICRO' && shopType !== 'GENERAL') return fail(0, '商户类型错误');
     const missing = picturesMissing(body.picList, shopType);
     if (missing === undefined || missing.length > 0) return fail(0, '请上传完整的商户照片');
-    for (const k of ['address', 'areaId', 'mccCode', 'shopName', 'bankName', 'bankProvince', 'bankBranchCode', 'bankUserMobile', 'ldData']) {
+    for (const k of [
+      'address',
+      'areaId',
+      'mccCode',
+      'shopName',
+      'bankName',
+      'bankProvince',
+      'bankBranchCode',
+      'bankUserMobile',
+      'ldData',
+    ]) {
       if (typeof body[k] !== 'string' || body[k] === '') return fail(0, `参数缺失：${k}`);
     }
     if (shopType === 'GENERAL') {
@@ -122,7 +161,8 @@ export function register(router: Router): void {
         if (typeof body[k] !== 'string' || body[k] === '') return fail(0, `参数缺失：${k}`);
       }
     }
-    if (typeof body.serialNo !== 'string' || !freeSerialNumbers(state).includes(body.serialNo)) return fail(20004, '终端SN码不存在或已被绑定');
+    if (typeof body.serialNo !== 'string' || !freeSerialNumbers(state).includes(body.serialNo))
+      return fail(20004, '终端SN码不存在或已被绑定');
     const list = applicationsOf(state, user);
     const now = '2024-06-01 10:00:00';
     let app: Application | undefined;
@@ -144,7 +184,13 @@ export function register(router: Router): void {
       };
       list.unshift(app);
     }
-    Object.assign(app, { auditStatus: 'WAIT', auditStatusDes: '审核中', auditTime: now, remark: '', shopName: body.shopName });
+    Object.assign(app, {
+      auditStatus: 'WAIT',
+      auditStatusDes: '审核中',
+      auditTime: now,
+      remark: '',
+      shopName: body.shopName,
+    });
     details(state).set(app.applyId, { ...body, applyId: app.applyId, bankCardNo: cardNo });
     return ok(null, '提交成功');
   });

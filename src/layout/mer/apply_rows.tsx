@@ -6,7 +6,9 @@ import { httpUrl } from '../index/web_link';
 export type FieldRef = RefObject<HTMLInputElement | HTMLTextAreaElement | null>;
 
 /** One controller and one focus per row name, made once for the page's life. */
-export function useRowFields<K extends string>(names: readonly K[]): { text: Record<K, TextEditingController>; focus: Record<K, FieldRef> } {
+export function useRowFields<K extends string>(
+  names: readonly K[],
+): { text: Record<K, TextEditingController>; focus: Record<K, FieldRef> } {
   const made = useRef<{ text: Record<K, TextEditingController>; focus: Record<K, FieldRef> } | null>(null);
   if (made.current === null) {
     const text = {} as Record<K, TextEditingController>;
@@ -40,7 +42,20 @@ export interface ApplyRowProps {
   testId?: string;
 }
 
-export function ApplyRow({ label, hint, controller, focus, typed = false, canEdit, digits = false, showRight, maxLines = 1, onTap, trailing, testId }: ApplyRowProps) {
+export function ApplyRow({
+  label,
+  hint,
+  controller,
+  focus,
+  typed = false,
+  canEdit,
+  digits = false,
+  showRight,
+  maxLines = 1,
+  onTap,
+  trailing,
+  testId,
+}: ApplyRowProps) {
   const title = `${label}：`;
   // Every keyboard but the plain one keeps the row to digits; two lines come from `maxLines`.
   const inputType: InputType = digits ? 'number' : 'text';
@@ -79,7 +94,17 @@ export function ScanIcon({ onTap, canEdit, label }: { onTap: () => void; canEdit
   );
 }
 
-export function RadioRow({ label, value, canEdit, onChange }: { label: string; value: number; canEdit: boolean; onChange: (v: number) => void }) {
+export function RadioRow({
+  label,
+  value,
+  canEdit,
+  onChange,
+}: {
+  label: string;
+  value: number;
+  canEdit: boolean;
+  onChange: (v: number) => void;
+}) {
   const choice = (text: string, v: number) => (
     <label className="mer-radio">
       <input type="radio" name={label} checked={value === v} disabled={!canEdit} onChange={() => onChange(v)} />
@@ -98,7 +123,17 @@ export function RadioRow({ label, value, canEdit, onChange }: { label: string; v
 }
 
 /** A picture tile: the network picture when there is a usable address, else the placeholder in a dotted frame. */
-export function PicTile({ url, caption, onTap, testId }: { url: string | null | undefined; caption?: string; onTap: () => void; testId?: string }) {
+export function PicTile({
+  url,
+  caption,
+  onTap,
+  testId,
+}: {
+  url: string | null | undefined;
+  caption?: string;
+  onTap: () => void;
+  testId?: string;
+}) {
   const src = httpUrl(url);
   return (
     <button type="button" className="mer-tile" data-testid={testId} onClick={onTap}>

@@ -69,10 +69,13 @@ describe('dates, areas and positions', () => {
   });
 
   it('builds the geocoding address with encoded query values', () => {
-    expect(regeoUrl('https://map.test', '113.1,22.2', 'k&y')).toBe('https://map.test/v3/geocode/regeo?location=113.1%2C22.2&key=k%26y');
+    expect(regeoUrl('https://map.test', '113.1,22.2', 'k&y')).toBe(
+      'https://map.test/v3/geocode/regeo?location=113.1%2C22.2&key=k%26y',
+    );
   });
 
-  const answer = (c: Record<string, unknown>, status = '1') => ({ status, regeocode: { addressComponent: c } }) as never;
+  const answer = (c: Record<string, unknown>, status = '1') =>
+    ({ status, regeocode: { addressComponent: c } }) as never;
   const full = { province: '广东省', city: '深圳市', district: '南山区', adcode: '440305' };
   it.each([
     ['four texts', answer(full), { areaId: '440305', areaText: '广东省深圳市南山区' }],
@@ -88,7 +91,14 @@ describe('dates, areas and positions', () => {
 });
 
 describe('step 1', () => {
-  const rows = { licenceNo: ' L1 ', licenceStart: '2020-01-15', licenceEnd: '长期', area: ' 广东省深圳市南山区 ', address: ' 科苑路8号 ', shopName: ' 小店 ' };
+  const rows = {
+    licenceNo: ' L1 ',
+    licenceStart: '2020-01-15',
+    licenceEnd: '长期',
+    area: ' 广东省深圳市南山区 ',
+    address: ' 科苑路8号 ',
+    shopName: ' 小店 ',
+  };
   const records = {
     apply: undefined,
     blInfo: undefined,
@@ -99,14 +109,14 @@ describe('step 1', () => {
 
   it('copies the rows, trimmed, and starts the picture list with the licence entry (no address for a micro shop)', () => {
     const { apply, blInfo } = copyStep1(rows, records);
-    expect([apply.address, apply.areaId, apply.mccCode, apply.shopName, apply.shopType, apply.businessLicenseNo]).toEqual([
-      '科苑路8号',
-      '440305',
-      '5812',
-      '小店',
-      'MICRO',
-      'L1',
-    ]);
+    expect([
+      apply.address,
+      apply.areaId,
+      apply.mccCode,
+      apply.shopName,
+      apply.shopType,
+      apply.businessLicenseNo,
+    ]).toEqual(['科苑路8号', '440305', '5812', '小店', 'MICRO', 'L1']);
     expect([blInfo.address, blInfo.name, blInfo.regEndDate]).toEqual(['广东省深圳市南山区科苑路8号', '小店', '长期']);
     expect(types(apply.picList)).toEqual([[6, null]]);
     // The identity and the shown names are never copied.
@@ -123,7 +133,15 @@ describe('step 1', () => {
     ]);
   });
 
-  const ok = new MerApplyInfo({ areaId: '1', address: 'a', mccCode: 'm', shopName: 's', businessLicenseNo: 'n', businessLicenseStartTime: 'b', businessLicenseEndTime: 'e' });
+  const ok = new MerApplyInfo({
+    areaId: '1',
+    address: 'a',
+    mccCode: 'm',
+    shopName: 's',
+    businessLicenseNo: 'n',
+    businessLicenseStartTime: 'b',
+    businessLicenseEndTime: 'e',
+  });
   it.each([
     ['MICRO', {}, undefined],
     ['MICRO', { businessLicenseNo: '', businessLicenseStartTime: '', businessLicenseEndTime: '' }, undefined],
@@ -138,7 +156,15 @@ describe('step 1', () => {
     ['GENERAL', { businessLicenseEndTime: '' }, '请选择营业执照结束日期'],
   ])('%s with %j: %j', (shopType, change, message) => {
     const focus = { focus: vi.fn() };
-    const failed = checkStep1(new MerApplyInfo({ ...ok.toJson(), ...change } as never), shopType, { area: focus, address: focus, mcc: focus, shopName: focus, licenceNo: focus, licenceStart: focus, licenceEnd: focus });
+    const failed = checkStep1(new MerApplyInfo({ ...ok.toJson(), ...change } as never), shopType, {
+      area: focus,
+      address: focus,
+      mcc: focus,
+      shopName: focus,
+      licenceNo: focus,
+      licenceStart: focus,
+      licenceEnd: focus,
+    });
     expect(failed?.message).toBe(message);
     if (message) expect(failed?.focusNode).toBe(focus);
   });
@@ -162,9 +188,26 @@ describe('step 1', () => {
       picList: pics([3, 'x'], [6, 'lic1'], [6, 'lic2']),
     });
     const r = recordsFromDetail(d);
-    expect(r.realInfo.toJson()).toMatchObject({ idCardNo: 'id', mobile: '138', realName: '陈静', validStartTime: '20160630', validEndTime: '20360630' });
-    expect(r.blInfo.toJson()).toMatchObject({ address: '广东省深圳市南山区科苑路8号', name: '小店', regEndDate: '长期', socialCreditCode: 'L', url: 'lic1' });
-    expect([r.rgInfo.areaId, r.rgInfo.areaText, r.mccInfo.mccCode, r.mccInfo.mccValue]).toEqual(['440305', '广东省深圳市南山区', '5812', '餐饮']);
+    expect(r.realInfo.toJson()).toMatchObject({
+      idCardNo: 'id',
+      mobile: '138',
+      realName: '陈静',
+      validStartTime: '20160630',
+      validEndTime: '20360630',
+    });
+    expect(r.blInfo.toJson()).toMatchObject({
+      address: '广东省深圳市南山区科苑路8号',
+      name: '小店',
+      regEndDate: '长期',
+      socialCreditCode: 'L',
+      url: 'lic1',
+    });
+    expect([r.rgInfo.areaId, r.rgInfo.areaText, r.mccInfo.mccCode, r.mccInfo.mccValue]).toEqual([
+      '440305',
+      '广东省深圳市南山区',
+      '5812',
+      '餐饮',
+    ]);
     expect(recordsFromDetail(new MerApplyInfo({ address: 'a' })).blInfo.address).toBe('a');
     expect(recordsFromDetail(new MerApplyInfo({ picList: pics([3, 'x']) })).blInfo.url).toBeUndefined();
   });
@@ -181,13 +224,13 @@ describe('step 2', () => {
   it('copies card, bank, branch and area; one card entry however often "下一步" runs', () => {
     const r = records();
     const first = copyStep2({ cardNo: ' 6214 ', mobile: ' 13800000005 ' }, r);
-    expect([first.apply.bankCardNo, first.apply.bankUserMobile, first.apply.bankName, first.apply.bankBranchCode, first.apply.bankArea]).toEqual([
-      '6214',
-      '13800000005',
-      '招商银行',
-      '308',
-      '南山区',
-    ]);
+    expect([
+      first.apply.bankCardNo,
+      first.apply.bankUserMobile,
+      first.apply.bankName,
+      first.apply.bankBranchCode,
+      first.apply.bankArea,
+    ]).toEqual(['6214', '13800000005', '招商银行', '308', '南山区']);
     r.bcInfo.url = 'card2';
     const again = copyStep2({ cardNo: '6214', mobile: '1' }, { ...r, apply: first.apply });
     expect(types(again.apply.picList)).toEqual([
@@ -197,9 +240,15 @@ describe('step 2', () => {
   });
 
   it('adds the card entry to a longer list without one (a server list) and updates existing ones', () => {
-    const without = copyStep2({ cardNo: '1', mobile: '1' }, { ...records(), apply: new MerApplyInfo({ picList: pics([3, 'a'], [4, 'b'], [6, 'c']) }) });
+    const without = copyStep2(
+      { cardNo: '1', mobile: '1' },
+      { ...records(), apply: new MerApplyInfo({ picList: pics([3, 'a'], [4, 'b'], [6, 'c']) }) },
+    );
     expect(types(without.apply.picList).map(([t]) => t)).toEqual([3, 4, 6, 2]);
-    const withOne = copyStep2({ cardNo: '1', mobile: '1' }, { ...records(), apply: new MerApplyInfo({ picList: pics([2, 'old'], [3, 'a']) }) });
+    const withOne = copyStep2(
+      { cardNo: '1', mobile: '1' },
+      { ...records(), apply: new MerApplyInfo({ picList: pics([2, 'old'], [3, 'a']) }) },
+    );
     expect(types(withOne.apply.picList)).toEqual([
       [2, 'card1'],
       [3, 'a'],
@@ -207,12 +256,26 @@ describe('step 2', () => {
   });
 
   it('leaves the bank fields absent without their records', () => {
-    const { apply, bcInfo } = copyStep2({ cardNo: '', mobile: '' }, { apply: undefined, bcInfo: undefined, branchBank: undefined, bankRegion: undefined });
-    expect([apply.bankName, apply.bankBranchCode, apply.bankProvince, bcInfo.url]).toEqual([undefined, undefined, undefined, undefined]);
+    const { apply, bcInfo } = copyStep2(
+      { cardNo: '', mobile: '' },
+      { apply: undefined, bcInfo: undefined, branchBank: undefined, bankRegion: undefined },
+    );
+    expect([apply.bankName, apply.bankBranchCode, apply.bankProvince, bcInfo.url]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(types(apply.picList)).toEqual([[2, null]]);
   });
 
-  const ok = { bankCardNo: '6214', bankName: '招商银行', bankProvince: '广东省', bankBranchCode: '308', bankUserMobile: '13800000005' };
+  const ok = {
+    bankCardNo: '6214',
+    bankName: '招商银行',
+    bankProvince: '广东省',
+    bankBranchCode: '308',
+    bankUserMobile: '13800000005',
+  };
   it.each([
     [{}, 'card', undefined],
     [{}, undefined, '请上传银行卡正面照'],
@@ -256,7 +319,8 @@ describe('step 3', () => {
     expect(types(withUpload(list, 9, 'v')).at(-1)).toEqual([9, 'v']);
   });
 
-  const all = (missing: number[]) => pics(...[3, 4, 5, 7, 8, 9, 6, 2].map((t): [number, string?] => [t, missing.includes(t) ? undefined : `u${t}`]));
+  const all = (missing: number[]) =>
+    pics(...[3, 4, 5, 7, 8, 9, 6, 2].map((t): [number, string?] => [t, missing.includes(t) ? undefined : `u${t}`]));
   it.each([
     ['MICRO', [7, 8, 9, 6], undefined],
     ['MICRO', [4, 7], '请上传身份证背面照片'],
@@ -270,13 +334,34 @@ describe('step 3', () => {
 });
 
 describe('step 4', () => {
-  it('sends every key in the record order, absent ones as null, with the ciphertext in the card number\'s place', () => {
-    const apply = new MerApplyInfo({ address: 'a', bankCardNo: '6214830123456789', serialNo: 'SN1', picList: pics([3, 'u']) });
+  it("sends every key in the record order, absent ones as null, with the ciphertext in the card number's place", () => {
+    const apply = new MerApplyInfo({
+      address: 'a',
+      bankCardNo: '6214830123456789',
+      serialNo: 'SN1',
+      picList: pics([3, 'u']),
+    });
     const body = submitBody(apply, 'CIPHER');
     const keys = Object.keys(body);
-    expect(keys.slice(0, 8)).toEqual(['address', 'applyId', 'areaId', 'areaValue', 'bankBranchCode', 'bankBranchName', 'bankCardNo', 'bankCity']);
+    expect(keys.slice(0, 8)).toEqual([
+      'address',
+      'applyId',
+      'areaId',
+      'areaValue',
+      'bankBranchCode',
+      'bankBranchName',
+      'bankCardNo',
+      'bankCity',
+    ]);
     expect(keys).toHaveLength(27);
-    expect(body).toMatchObject({ address: 'a', applyId: null, bankCardNo: 'CIPHER', serialNo: 'SN1', userName: null, picList: [{ imgType: 3, imgUrl: 'u' }] });
+    expect(body).toMatchObject({
+      address: 'a',
+      applyId: null,
+      bankCardNo: 'CIPHER',
+      serialNo: 'SN1',
+      userName: null,
+      picList: [{ imgType: 3, imgUrl: 'u' }],
+    });
     expect(JSON.stringify(body)).not.toContain('6214830123456789');
     expect(apply.bankCardNo).toBe('6214830123456789');
     expect(submitBody(new MerApplyInfo(), undefined).bankCardNo).toBeNull();

@@ -126,7 +126,11 @@ export interface Step1Focus {
 const empty = (t: string | null | undefined) => t === undefined || t === null || t === '';
 
 /** The first failed check of step 1's working record; the area comes first. */
-export function checkStep1(apply: MerApplyInfo, shopType: string | undefined, f: Step1Focus = {}): CheckInfo | undefined {
+export function checkStep1(
+  apply: MerApplyInfo,
+  shopType: string | undefined,
+  f: Step1Focus = {},
+): CheckInfo | undefined {
   const general = shopType === 'GENERAL';
   const checks: [boolean, string, FocusTarget | null | undefined][] = [
     [empty(apply.areaId), '请选择所属地区', f.area],
@@ -142,7 +146,12 @@ export function checkStep1(apply: MerApplyInfo, shopType: string | undefined, f:
 }
 
 /** The records step 1 rebuilds from the server's application. */
-export function recordsFromDetail(d: MerApplyInfo): { realInfo: RealInfo; blInfo: BLInfo; rgInfo: RGInfo; mccInfo: MCCInfo } {
+export function recordsFromDetail(d: MerApplyInfo): {
+  realInfo: RealInfo;
+  blInfo: BLInfo;
+  rgInfo: RGInfo;
+  mccInfo: MCCInfo;
+} {
   const licencePic = d.picList?.find((p) => p.imgType === 6);
   return {
     realInfo: new RealInfo({

@@ -11,10 +11,16 @@ import type { TransportReply } from '../../utils/transport';
 import { NewMer1 } from './new_mer1';
 
 const POSITION = '{"longitude":"113.9305","latitude":"22.5333"}';
-const REAL = '{"idCardNo":"330106********4321","mobile":"13800000005","realName":"陈静","statusDes":"已认证","validEndTime":"20360630","validStartTime":"2016-06-30"}';
-const DRAFT = '{"address":"科苑路8号","shopName":"草稿店","businessLicenseEndTime":"长期","businessLicenseStartTime":"2020-01-15","businessLicenseNo":"L9","shopType":"GENERAL"}';
+const REAL =
+  '{"idCardNo":"330106********4321","mobile":"13800000005","realName":"陈静","statusDes":"已认证","validEndTime":"20360630","validStartTime":"2016-06-30"}';
+const DRAFT =
+  '{"address":"科苑路8号","shopName":"草稿店","businessLicenseEndTime":"长期","businessLicenseStartTime":"2020-01-15","businessLicenseNo":"L9","shopType":"GENERAL"}';
 
-async function open(merInfo: MerInfo, seed: Record<string, string> = {}, table: Parameters<typeof serve>[1] = {}): Promise<Harness> {
+async function open(
+  merInfo: MerInfo,
+  seed: Record<string, string> = {},
+  table: Parameters<typeof serve>[1] = {},
+): Promise<Harness> {
   freshStore({ [StorageKey.token]: 'tk', [StorageKey.userPosition]: POSITION });
   await LocalData.save(StorageKey.realInfo, REAL);
   for (const [k, v] of Object.entries(seed)) await LocalData.save(k, v);
@@ -33,18 +39,20 @@ afterEach(() => vi.restoreAllMocks());
 describe('a new application', () => {
   it('shows the identity and the area of the stored position, asked without the app headers', async () => {
     const h = await open(general());
-    expect([row('开户名').value, row('身份证有效开始时间').value, row('身份证有效结束时间').value, row('用户手机号').value]).toEqual([
-      '陈静',
-      '2016-06-30',
-      '2036-06-30',
-      '13800000005',
-    ]);
+    expect([
+      row('开户名').value,
+      row('身份证有效开始时间').value,
+      row('身份证有效结束时间').value,
+      row('用户手机号').value,
+    ]).toEqual(['陈静', '2016-06-30', '2036-06-30', '13800000005']);
     await waitFor(() => expect(row('所属地区').value).toBe('广东省深圳市南山区'));
     const [req] = regeoRequests(h);
     expect(req.method).toBe('GET');
     expect(req.headers).toEqual({});
     expect(new URL(req.url, 'http://x').searchParams.get('location')).toBe('113.9305,22.5333');
-    expect(await LocalData.get(StorageKey.rgInfo)).toBe('{"id":null,"areaId":"440305","areaText":"广东省深圳市南山区"}');
+    expect(await LocalData.get(StorageKey.rgInfo)).toBe(
+      '{"id":null,"areaId":"440305","areaText":"广东省深圳市南山区"}',
+    );
     expect(row('商户营业执照结束日期').getAttribute('placeholder')).toBe('请选择结束日期');
   });
 
@@ -58,9 +66,16 @@ describe('a new application', () => {
   });
 
   it('leaves row and draft alone for an answer whose city is not a text', async () => {
-    const h = await open(micro(), {}, {
-      '/v3/geocode/regeo': json({ status: '1', regeocode: { addressComponent: { province: '广东省', city: [], district: '南山区', adcode: '440305' } } }),
-    });
+    const h = await open(
+      micro(),
+      {},
+      {
+        '/v3/geocode/regeo': json({
+          status: '1',
+          regeocode: { addressComponent: { province: '广东省', city: [], district: '南山区', adcode: '440305' } },
+        }),
+      },
+    );
     expect(regeoRequests(h)).toHaveLength(1);
     expect(row('所属地区').value).toBe('');
     expect(await LocalData.get(StorageKey.rgInfo)).toBeUndefined();
@@ -80,7 +95,10 @@ describe('a new application', () => {
   });
 
   it('asks for the area only after the restore prompt, and not at all when the restore shows one', async () => {
-    const h = await open(general(), { [StorageKey.merApplyInfo]: DRAFT, [StorageKey.rgInfo]: '{"id":null,"areaId":"440303","areaText":"广东省深圳市罗湖区"}' });
+    const h = await open(general(), {
+      [StorageKey.merApplyInfo]: DRAFT,
+      [StorageKey.rgInfo]: '{"id":null,"areaId":"440303","areaText":"广东省深圳市罗湖区"}',
+    });
     expect(screen.getByText('您有上次未完成的商户入网信息')).toBeInTheDocument();
     expect(regeoRequests(h)).toHaveLength(0);
     await tap('确定');
@@ -101,20 +119,33 @@ describe('a new application', () => {
 
   it('fills the licence rows from a recognition; "是" keeps the end date long-term', async () => {
     const pics = new ScriptedPicPlatform().pick(jpeg(), jpeg()).install();
-    const scan = envelope(1, { name: '栖岚', socialCreditCode: '9144', regBeginDate: '20200115', regEndDate: '20400114', address: '广东省深圳市南山区科苑路8号', url: 'http://img/lic.png' });
+    const scan = envelope(1, {
+      name: '栖岚',
+      socialCreditCode: '9144',
+      regBeginDate: '20200115',
+      regEndDate: '20400114',
+      address: '广东省深圳市南山区科苑路8号',
+      url: 'http://img/lic.png',
+    });
     const h = await open(general(), {}, { '/common/licenseScan': scan });
     await act(async () => screen.getByRole('button', { name: '识别营业执照' }).click());
     await tap('从相册选择');
     await settle();
     expect(pics.picks).toEqual(['album']);
-    expect([row('商户名称').value, row('商户营业执照号').value, row('商户营业执照开始日期').value, row('商户营业执照结束日期').value]).toEqual([
-      '栖岚',
-      '9144',
-      '2020-01-15',
-      '2040-01-14',
-    ]);
-    expect(JSON.parse((await LocalData.get(StorageKey.blInfo))!)).toMatchObject({ regBeginDate: '2020-01-15', url: 'http://img/lic.png' });
-    const body = JSON.parse(h.transport.requests.find((r) => r.url.includes('licenseScan'))!.body!) as Record<string, unknown>;
+    expect([
+      row('商户名称').value,
+      row('商户营业执照号').value,
+      row('商户营业执照开始日期').value,
+      row('商户营业执照结束日期').value,
+    ]).toEqual(['栖岚', '9144', '2020-01-15', '2040-01-14']);
+    expect(JSON.parse((await LocalData.get(StorageKey.blInfo))!)).toMatchObject({
+      regBeginDate: '2020-01-15',
+      url: 'http://img/lic.png',
+    });
+    const body = JSON.parse(h.transport.requests.find((r) => r.url.includes('licenseScan'))!.body!) as Record<
+      string,
+      unknown
+    >;
     expect(body.isReverse).toBe(false);
 
     await act(async () => (screen.getByRole('radio', { name: '是' }) as HTMLInputElement).click());
@@ -162,7 +193,15 @@ describe('a new application', () => {
     await settle();
     expect(h.opened.at(-1)?.name).toBe('/newMer2');
     const draft = JSON.parse((await LocalData.get(StorageKey.merApplyInfo))!) as Record<string, unknown>;
-    expect(draft).toMatchObject({ address: '科苑路8号', areaId: '440305', mccCode: '5812', shopName: '小店', shopType: 'MICRO', ldData: '113.9305,22.5333', picList: [{ imgType: 6, imgUrl: null }] });
+    expect(draft).toMatchObject({
+      address: '科苑路8号',
+      areaId: '440305',
+      mccCode: '5812',
+      shopName: '小店',
+      shopType: 'MICRO',
+      ldData: '113.9305,22.5333',
+      picList: [{ imgType: 6, imgUrl: null }],
+    });
     expect(await LocalData.get(StorageKey.blInfo)).toContain('"address":"广东省深圳市南山区科苑路8号"');
   });
 
@@ -220,27 +259,43 @@ const DETAIL = {
 
 describe('an application from the server', () => {
   it('a correction loads the record, keeps its area against the position and writes no side key', async () => {
-    const h = await open(new MerInfo({ applyId: 5001, auditStatus: 'FAIL', shopType: 'GENERAL' }), {}, { '/mer/apply/merApplyDetail': envelope(1, DETAIL) });
-    expect(JSON.parse(h.transport.requests.find((r) => r.url.includes('merApplyDetail'))!.body!)).toEqual({ applyId: 5001 });
-    expect([row('开户名').value, row('身份证有效开始时间').value, row('所属地区').value, row('商户营业执照结束日期').value]).toEqual([
-      '陈静',
-      '2016-06-30',
-      '广东省深圳市南山区',
-      '长期',
-    ]);
+    const h = await open(
+      new MerInfo({ applyId: 5001, auditStatus: 'FAIL', shopType: 'GENERAL' }),
+      {},
+      { '/mer/apply/merApplyDetail': envelope(1, DETAIL) },
+    );
+    expect(JSON.parse(h.transport.requests.find((r) => r.url.includes('merApplyDetail'))!.body!)).toEqual({
+      applyId: 5001,
+    });
+    expect([
+      row('开户名').value,
+      row('身份证有效开始时间').value,
+      row('所属地区').value,
+      row('商户营业执照结束日期').value,
+    ]).toEqual(['陈静', '2016-06-30', '广东省深圳市南山区', '长期']);
     expect((screen.getByRole('radio', { name: '是' }) as HTMLInputElement).checked).toBe(true);
     expect(JSON.parse((await LocalData.get(StorageKey.merApplyDetails))!)).toMatchObject({ applyId: 5001 });
-    for (const key of [StorageKey.rgInfo, StorageKey.blInfo, StorageKey.merApplyInfo]) expect(await LocalData.get(key)).toBeUndefined();
+    for (const key of [StorageKey.rgInfo, StorageKey.blInfo, StorageKey.merApplyInfo])
+      expect(await LocalData.get(key)).toBeUndefined();
     await tap('下一步');
     await settle();
     expect(h.opened.at(-1)?.name).toBe('/newMer2');
     expect(await LocalData.get(StorageKey.blInfo)).toBeUndefined();
-    expect(JSON.parse((await LocalData.get(StorageKey.merApplyDetails))!)).toMatchObject({ applyId: 5001, userName: '陈静', areaValue: '广东省深圳市南山区', picList: [{ imgType: 6, imgUrl: 'http://img/6.png' }] });
+    expect(JSON.parse((await LocalData.get(StorageKey.merApplyDetails))!)).toMatchObject({
+      applyId: 5001,
+      userName: '陈静',
+      areaValue: '广东省深圳市南山区',
+      picList: [{ imgType: 6, imgUrl: 'http://img/6.png' }],
+    });
   });
 
   it('the view mode takes no typing or taps and opens step 2 at once', async () => {
     const pics = new ScriptedPicPlatform().install();
-    const h = await open(new MerInfo({ applyId: 5002, auditStatus: 'WAIT', shopType: 'GENERAL' }), {}, { '/mer/apply/merApplyDetail': envelope(1, DETAIL) });
+    const h = await open(
+      new MerInfo({ applyId: 5002, auditStatus: 'WAIT', shopType: 'GENERAL' }),
+      {},
+      { '/mer/apply/merApplyDetail': envelope(1, DETAIL) },
+    );
     expect(row('经营地址').readOnly).toBe(true);
     expect((screen.getByRole('radio', { name: '否' }) as HTMLInputElement).disabled).toBe(true);
     await tapRow('所属地区');

@@ -30,7 +30,20 @@ import {
   storedPosition,
 } from './apply_rules';
 
-const ROWS = ['userName', 'idCardNo', 'idStart', 'idEnd', 'licenceNo', 'licenceStart', 'licenceEnd', 'area', 'address', 'mcc', 'shopName', 'mobile'] as const;
+const ROWS = [
+  'userName',
+  'idCardNo',
+  'idStart',
+  'idEnd',
+  'licenceNo',
+  'licenceStart',
+  'licenceEnd',
+  'area',
+  'address',
+  'mcc',
+  'shopName',
+  'mobile',
+] as const;
 
 function blurFocused(): void {
   const el = document.activeElement;
@@ -172,7 +185,8 @@ export function NewMer1({ arguments: arg }: { arguments?: MerInfo }) {
         blInfo.current = data;
         void storeSide(mode, StorageKey.blInfo, data);
         if (data.name !== undefined && data.name !== null) text.shopName.text = data.name;
-        if (data.socialCreditCode !== undefined && data.socialCreditCode !== null) text.licenceNo.text = data.socialCreditCode;
+        if (data.socialCreditCode !== undefined && data.socialCreditCode !== null)
+          text.licenceNo.text = data.socialCreditCode;
         if (data.regBeginDate !== '') text.licenceStart.text = data.regBeginDate;
         if (longTerm.current === 0 && data.regEndDate !== '') text.licenceEnd.text = data.regEndDate;
       },
@@ -264,15 +278,32 @@ export function NewMer1({ arguments: arg }: { arguments?: MerInfo }) {
       },
     });
 
-  const row = (props: Omit<Parameters<typeof ApplyRow>[0], 'canEdit'>) => <ApplyRow key={props.label} canEdit={canEdit} {...props} />;
+  const row = (props: Omit<Parameters<typeof ApplyRow>[0], 'canEdit'>) => (
+    <ApplyRow key={props.label} canEdit={canEdit} {...props} />
+  );
 
   return (
     <ApplyStepFrame step={1} onNext={_next}>
       <div className="mer-rows">
         {row({ label: '开户名', hint: '请输入开户名', controller: text.userName, focus: focus.userName })}
-        {row({ label: '法人身份证号码', hint: '请输入法人身份证号码', controller: text.idCardNo, focus: focus.idCardNo })}
-        {row({ label: '身份证有效开始时间', hint: '请输入身份证有效开始时间', controller: text.idStart, focus: focus.idStart })}
-        {row({ label: '身份证有效结束时间', hint: '请输入身份证有效结束时间', controller: text.idEnd, focus: focus.idEnd })}
+        {row({
+          label: '法人身份证号码',
+          hint: '请输入法人身份证号码',
+          controller: text.idCardNo,
+          focus: focus.idCardNo,
+        })}
+        {row({
+          label: '身份证有效开始时间',
+          hint: '请输入身份证有效开始时间',
+          controller: text.idStart,
+          focus: focus.idStart,
+        })}
+        {row({
+          label: '身份证有效结束时间',
+          hint: '请输入身份证有效结束时间',
+          controller: text.idEnd,
+          focus: focus.idEnd,
+        })}
         {general && (
           <>
             {row({
@@ -283,7 +314,13 @@ export function NewMer1({ arguments: arg }: { arguments?: MerInfo }) {
               typed: true,
               trailing: <ScanIcon label="识别营业执照" canEdit={canEdit} onTap={merScanInput} />,
             })}
-            {row({ label: '商户营业执照开始日期', hint: '请选择开始日期', controller: text.licenceStart, focus: focus.licenceStart, onTap: () => selectDate(1) })}
+            {row({
+              label: '商户营业执照开始日期',
+              hint: '请选择开始日期',
+              controller: text.licenceStart,
+              focus: focus.licenceStart,
+              onTap: () => selectDate(1),
+            })}
             <RadioRow label="是否长期" value={longTermChoice} canEdit={canEdit} onChange={merRadioInput} />
             {row({
               label: '商户营业执照结束日期',
@@ -294,10 +331,38 @@ export function NewMer1({ arguments: arg }: { arguments?: MerInfo }) {
             })}
           </>
         )}
-        {row({ label: '所属地区', hint: '请选择所属市区>', controller: text.area, focus: focus.area, maxLines: 2, onTap: () => void _selectRegion() })}
-        {row({ label: '经营地址', hint: '请输入经营地址', controller: text.address, focus: focus.address, typed: true, maxLines: 2 })}
-        {row({ label: 'MCC码', hint: '请选择MCC类别>', controller: text.mcc, focus: focus.mcc, maxLines: 2, onTap: () => void _selectMcc() })}
-        {row({ label: '商户名称', hint: '请输入商户名称', controller: text.shopName, focus: focus.shopName, typed: true, maxLines: 2 })}
+        {row({
+          label: '所属地区',
+          hint: '请选择所属市区>',
+          controller: text.area,
+          focus: focus.area,
+          maxLines: 2,
+          onTap: () => void _selectRegion(),
+        })}
+        {row({
+          label: '经营地址',
+          hint: '请输入经营地址',
+          controller: text.address,
+          focus: focus.address,
+          typed: true,
+          maxLines: 2,
+        })}
+        {row({
+          label: 'MCC码',
+          hint: '请选择MCC类别>',
+          controller: text.mcc,
+          focus: focus.mcc,
+          maxLines: 2,
+          onTap: () => void _selectMcc(),
+        })}
+        {row({
+          label: '商户名称',
+          hint: '请输入商户名称',
+          controller: text.shopName,
+          focus: focus.shopName,
+          typed: true,
+          maxLines: 2,
+        })}
         {row({ label: '用户手机号', hint: '请输入用户手机号', controller: text.mobile, focus: focus.mobile })}
       </div>
     </ApplyStepFrame>

@@ -9,10 +9,20 @@ import { mountPage, settle, tap, type Harness } from '../../test/page_harness';
 import { freshStore } from '../../test/test_store';
 import { NewMer2 } from './new_mer2';
 
-const REAL = '{"idCardNo":"3301","mobile":"13800000005","realName":"陈静","statusDes":"已认证","validEndTime":"","validStartTime":""}';
-const CARD = { bankName: '招商银行', cardNo: '6214 8301 2345 6789', bankMobile: '13800000004', url: 'http://img/card.png' };
+const REAL =
+  '{"idCardNo":"3301","mobile":"13800000005","realName":"陈静","statusDes":"已认证","validEndTime":"","validStartTime":""}';
+const CARD = {
+  bankName: '招商银行',
+  cardNo: '6214 8301 2345 6789',
+  bankMobile: '13800000004',
+  url: 'http://img/card.png',
+};
 
-async function open(merInfo: MerInfo | undefined, seed: Record<string, string> = {}, table: Parameters<typeof serve>[1] = {}): Promise<Harness> {
+async function open(
+  merInfo: MerInfo | undefined,
+  seed: Record<string, string> = {},
+  table: Parameters<typeof serve>[1] = {},
+): Promise<Harness> {
   freshStore({ [StorageKey.token]: 'tk' });
   await LocalData.save(StorageKey.realInfo, REAL);
   for (const [k, v] of Object.entries(seed)) await LocalData.save(k, v);
@@ -38,7 +48,9 @@ describe('a new application', () => {
     expect([row('账户名').value, row('结算身份证号').value]).toEqual(['陈静', '3301']);
     expect(row('银行名称').getAttribute('placeholder')).toBe('请输入银行名称 >');
     expect(row('结算账号预留手机号').getAttribute('placeholder')).toBe('请输结算账号预留手机号');
-    expect(screen.getByTestId('mer-card-tile').querySelector('img')?.getAttribute('src')).toBe('images/mer/upload_back.png');
+    expect(screen.getByTestId('mer-card-tile').querySelector('img')?.getAttribute('src')).toBe(
+      'images/mer/upload_back.png',
+    );
     await tapRow('银行名称');
     await answerTop(h, new BankInfo({ bankName: '中国银行' }));
     expect(row('银行名称').value).toBe('中国银行');
@@ -79,7 +91,12 @@ describe('a new application', () => {
     await tap('下一步');
     expect(h.toasts.at(-1)).toBe('请上传银行卡正面照');
     expect(document.activeElement).toBe(row('银行卡号'));
-    expect(JSON.parse((await LocalData.get(StorageKey.merApplyInfo))!)).toMatchObject({ bankCardNo: '6214', bankName: '招商银行', bankProvince: '广东省', bankArea: '南山区' });
+    expect(JSON.parse((await LocalData.get(StorageKey.merApplyInfo))!)).toMatchObject({
+      bankCardNo: '6214',
+      bankName: '招商银行',
+      bankProvince: '广东省',
+      bankArea: '南山区',
+    });
     expect(h.opened.map((o) => o.name)).not.toContain('/newMer3');
   });
 
@@ -95,13 +112,13 @@ describe('a new application', () => {
       },
       { '/common/bankCardScan': envelope(1, { ...CARD, url: 'http://img/card2.png' }) },
     );
-    expect([row('银行卡号').value, row('银行名称').value, row('开户行省市').value, row('开户行支行名称').value, row('结算账号预留手机号').value]).toEqual([
-      '6214830123456789',
-      '招商银行',
-      '广东省深圳市南山区',
-      '南山支行',
-      '13800000005',
-    ]);
+    expect([
+      row('银行卡号').value,
+      row('银行名称').value,
+      row('开户行省市').value,
+      row('开户行支行名称').value,
+      row('结算账号预留手机号').value,
+    ]).toEqual(['6214830123456789', '招商银行', '广东省深圳市南山区', '南山支行', '13800000005']);
     await tap('下一步');
     expect(h.opened.at(-1)?.name).toBe('/newMer3');
     await answerTop(h);
@@ -136,7 +153,7 @@ describe('other modes and entries', () => {
     picList: [{ imgType: 3, imgUrl: 'http://img/3.png' }],
   });
 
-  it('a correction shows the server\'s record, province and city only, and writes no side key', async () => {
+  it("a correction shows the server's record, province and city only, and writes no side key", async () => {
     const h = await open(new MerInfo({ applyId: 5001, auditStatus: 'FAIL' }), { [StorageKey.merApplyDetails]: DETAIL });
     expect([row('银行卡号').value, row('开户行省市').value, row('开户行支行名称').value, row('账户名').value]).toEqual([
       '6214830123456789',
@@ -149,9 +166,21 @@ describe('other modes and entries', () => {
     await tap('下一步');
     // The server's list has no card photo.
     expect(h.toasts.at(-1)).toBe('请上传银行卡正面照');
-    for (const key of [StorageKey.bcInfo, StorageKey.bbInfo, StorageKey.brInfo]) expect(await LocalData.get(key)).toBeUndefined();
-    const stored = JSON.parse((await LocalData.get(StorageKey.merApplyDetails))!) as { bankName: string; bankArea: string; picList: unknown[] };
-    expect([stored.bankName, stored.bankArea, stored.picList]).toEqual(['中国银行', '南山区', [{ imgType: 3, imgUrl: 'http://img/3.png' }, { imgType: 2, imgUrl: null }]]);
+    for (const key of [StorageKey.bcInfo, StorageKey.bbInfo, StorageKey.brInfo])
+      expect(await LocalData.get(key)).toBeUndefined();
+    const stored = JSON.parse((await LocalData.get(StorageKey.merApplyDetails))!) as {
+      bankName: string;
+      bankArea: string;
+      picList: unknown[];
+    };
+    expect([stored.bankName, stored.bankArea, stored.picList]).toEqual([
+      '中国银行',
+      '南山区',
+      [
+        { imgType: 3, imgUrl: 'http://img/3.png' },
+        { imgType: 2, imgUrl: null },
+      ],
+    ]);
   });
 
   it('the view mode opens step 3 at once', async () => {

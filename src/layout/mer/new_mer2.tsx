@@ -84,7 +84,13 @@ export function NewMer2({ arguments: arg }: { arguments?: MerInfo }) {
     text.branch.text = d.bankBranchName ?? '';
     text.region.text = regionText(d.bankProvince, d.bankCity);
     realInfo.current = { idCardNo: d.idCardNo, realName: d.userName };
-    setBcInfo(new BCInfo({ bankName: d.bankName, cardNo: d.bankCardNo, url: d.picList?.find((p) => p.imgType === 2)?.imgUrl ?? undefined }));
+    setBcInfo(
+      new BCInfo({
+        bankName: d.bankName,
+        cardNo: d.bankCardNo,
+        url: d.picList?.find((p) => p.imgType === 2)?.imgUrl ?? undefined,
+      }),
+    );
     branchBank.current = new BranchBank({ bankSubbranchCode: d.bankBranchCode, bankSubbranchName: d.bankBranchName });
     bankRegion.current = new RegionInfo({ province: d.bankProvince, city: d.bankCity, county: d.bankArea });
   };
@@ -165,13 +171,22 @@ export function NewMer2({ arguments: arg }: { arguments?: MerInfo }) {
       collect: () => {
         const copied = copyStep2(
           { cardNo: text.cardNo.text, mobile: text.mobile.text },
-          { apply: merApplyInfo.current, bcInfo: bc.current, branchBank: branchBank.current, bankRegion: bankRegion.current },
+          {
+            apply: merApplyInfo.current,
+            bcInfo: bc.current,
+            branchBank: branchBank.current,
+            bankRegion: bankRegion.current,
+          },
         );
         merApplyInfo.current = copied.apply;
         bc.current = copied.bcInfo;
         return {
           apply: copied.apply,
-          sides: { [StorageKey.bcInfo]: copied.bcInfo, [StorageKey.bbInfo]: branchBank.current, [StorageKey.brInfo]: bankRegion.current },
+          sides: {
+            [StorageKey.bcInfo]: copied.bcInfo,
+            [StorageKey.bbInfo]: branchBank.current,
+            [StorageKey.brInfo]: bankRegion.current,
+          },
         };
       },
       check: () =>
@@ -189,7 +204,9 @@ export function NewMer2({ arguments: arg }: { arguments?: MerInfo }) {
 
   if (noArgument) return null;
 
-  const row = (props: Omit<Parameters<typeof ApplyRow>[0], 'canEdit'>) => <ApplyRow key={props.label} canEdit={canEdit} {...props} />;
+  const row = (props: Omit<Parameters<typeof ApplyRow>[0], 'canEdit'>) => (
+    <ApplyRow key={props.label} canEdit={canEdit} {...props} />
+  );
 
   return (
     <ApplyStepFrame step={2} onNext={_next}>
@@ -200,9 +217,30 @@ export function NewMer2({ arguments: arg }: { arguments?: MerInfo }) {
         </div>
       </div>
       <div className="mer-rows">
-        {row({ label: '银行卡号', hint: '请输入银行卡号', controller: text.cardNo, focus: focus.cardNo, typed: true, digits: true })}
-        {row({ label: '银行名称', hint: '请输入银行名称', showRight: true, controller: text.bankName, focus: focus.bankName, onTap: () => void _selectBank() })}
-        {row({ label: '开户行省市', hint: '请选择开户行省市', showRight: true, controller: text.region, focus: focus.region, onTap: () => void _selectRegion() })}
+        {row({
+          label: '银行卡号',
+          hint: '请输入银行卡号',
+          controller: text.cardNo,
+          focus: focus.cardNo,
+          typed: true,
+          digits: true,
+        })}
+        {row({
+          label: '银行名称',
+          hint: '请输入银行名称',
+          showRight: true,
+          controller: text.bankName,
+          focus: focus.bankName,
+          onTap: () => void _selectBank(),
+        })}
+        {row({
+          label: '开户行省市',
+          hint: '请选择开户行省市',
+          showRight: true,
+          controller: text.region,
+          focus: focus.region,
+          onTap: () => void _selectRegion(),
+        })}
         {row({
           label: '开户行支行名称',
           hint: '请选择开户行支行名称',
@@ -213,7 +251,14 @@ export function NewMer2({ arguments: arg }: { arguments?: MerInfo }) {
           onTap: () => void _selectBranchBank(),
         })}
         {row({ label: '账户名', hint: '请输入账户名', controller: text.userName, focus: focus.userName })}
-        {row({ label: '结算账号预留手机号', hint: '请输结算账号预留手机号', controller: text.mobile, focus: focus.mobile, typed: true, digits: true })}
+        {row({
+          label: '结算账号预留手机号',
+          hint: '请输结算账号预留手机号',
+          controller: text.mobile,
+          focus: focus.mobile,
+          typed: true,
+          digits: true,
+        })}
         {row({ label: '结算身份证号', hint: '请输入结算身份证号', controller: text.idCardNo, focus: focus.idCardNo })}
       </div>
     </ApplyStepFrame>

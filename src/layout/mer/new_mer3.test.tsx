@@ -7,7 +7,8 @@ import { mountPage, settle, tap, type Harness } from '../../test/page_harness';
 import { freshStore } from '../../test/test_store';
 import { NewMer3 } from './new_mer3';
 
-const TWO = '{"shopName":"小店","picList":[{"imgType":6,"imgUrl":"http://img/6.png"},{"imgType":2,"imgUrl":"http://img/2.png"}]}';
+const TWO =
+  '{"shopName":"小店","picList":[{"imgType":6,"imgUrl":"http://img/6.png"},{"imgType":2,"imgUrl":"http://img/2.png"}]}';
 
 async function open(merInfo: MerInfo, seed: Record<string, string> = {}): Promise<Harness> {
   freshStore({ [StorageKey.token]: 'tk' });
@@ -25,7 +26,8 @@ const upload = async (type: number) => {
   await tap('从相册选择');
   await settle();
 };
-const stored = async (key: string) => JSON.parse((await LocalData.get(key))!) as { picList: { imgType: number; imgUrl: string | null }[] };
+const stored = async (key: string) =>
+  JSON.parse((await LocalData.get(key))!) as { picList: { imgType: number; imgUrl: string | null }[] };
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -62,7 +64,10 @@ it('a micro shop shows three tiles and passes once they have pictures; each uplo
 it('a regular shop finds its earlier list again and names the first missing picture', async () => {
   new ScriptedPicPlatform().install();
   const earlier = JSON.stringify({
-    picList: [3, 4, 5, 7, 8, 9, 6, 2].map((imgType) => ({ imgType, imgUrl: imgType === 9 ? null : `http://img/${imgType}.png` })),
+    picList: [3, 4, 5, 7, 8, 9, 6, 2].map((imgType) => ({
+      imgType,
+      imgUrl: imgType === 9 ? null : `http://img/${imgType}.png`,
+    })),
   });
   const h = await open(new MerInfo({ shopType: 'GENERAL' }), { [StorageKey.merApplyInfo]: earlier });
   expect(src(6)).toBe('http://img/6.png');
@@ -71,7 +76,7 @@ it('a regular shop finds its earlier list again and names the first missing pict
   expect(h.toasts).toEqual(['请上传门头照片']);
 });
 
-it('a correction takes the server\'s list; a tile without an entry adds one', async () => {
+it("a correction takes the server's list; a tile without an entry adds one", async () => {
   new ScriptedPicPlatform().pick(jpeg()).install();
   await open(new MerInfo({ auditStatus: 'FAIL', shopType: 'GENERAL' }), { [StorageKey.merApplyDetails]: TWO });
   await upload(7);

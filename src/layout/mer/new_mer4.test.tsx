@@ -13,7 +13,8 @@ import { NewMer4 } from './new_mer4';
 
 const keys = forge.pki.rsa.generateKeyPair({ bits: 1024, e: 0x10001 });
 const PUBLIC_KEY = forge.util.encode64(forge.asn1.toDer(forge.pki.publicKeyToAsn1(keys.publicKey)).getBytes());
-const decrypt = (b64: string) => forge.util.decodeUtf8(keys.privateKey.decrypt(forge.util.decode64(b64), 'RSAES-PKCS1-V1_5'));
+const decrypt = (b64: string) =>
+  forge.util.decodeUtf8(keys.privateKey.decrypt(forge.util.decode64(b64), 'RSAES-PKCS1-V1_5'));
 
 const CARD = '6214830123456789';
 const WORKING = JSON.stringify({
@@ -34,7 +35,11 @@ interface Opened {
 }
 
 /** The stack as the wizard builds it: list, (type choice,) steps 1 to 3, then step 4 itself. */
-async function open(merInfo: MerInfo, seed: Record<string, string>, table: Parameters<typeof serve>[1] = {}): Promise<Opened> {
+async function open(
+  merInfo: MerInfo,
+  seed: Record<string, string>,
+  table: Parameters<typeof serve>[1] = {},
+): Promise<Opened> {
   freshStore({ [StorageKey.token]: 'tk' });
   for (const [k, v] of Object.entries(seed)) await LocalData.save(k, v);
   const h = mountPage(() => <div data-testid="mer-list" />, '/merList');
@@ -60,12 +65,16 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('submission', () => {
   it('a new application: trimmed serial stored, card number encrypted in its place, keys cleared and five pages closed', async () => {
-    const { h, handedBack } = await open(new MerInfo({ shopType: 'MICRO' }), {
-      [StorageKey.publicKey]: PUBLIC_KEY,
-      [StorageKey.merApplyInfo]: WORKING,
-      [StorageKey.merApplyDetails]: '{"shopName":"驳回的"}',
-      ...Object.fromEntries(SIDE_KEYS.map((k) => [k, '{}'])),
-    }, { '/mer/apply/merApply': envelope(1, null, '提交成功') });
+    const { h, handedBack } = await open(
+      new MerInfo({ shopType: 'MICRO' }),
+      {
+        [StorageKey.publicKey]: PUBLIC_KEY,
+        [StorageKey.merApplyInfo]: WORKING,
+        [StorageKey.merApplyDetails]: '{"shopName":"驳回的"}',
+        ...Object.fromEntries(SIDE_KEYS.map((k) => [k, '{}'])),
+      },
+      { '/mer/apply/merApply': envelope(1, null, '提交成功') },
+    );
     expect(field().value).toBe('SN0000000101');
     fireEvent.change(field(), { target: { value: '  SN0000000102 ' } });
     await tap('确定');
@@ -74,7 +83,13 @@ describe('submission', () => {
     expect(Object.keys(body).indexOf('bankCardNo')).toBe(6);
     expect(decrypt(body.bankCardNo as string)).toBe(CARD);
     expect(JSON.stringify(body)).not.toContain(CARD);
-    expect(body).toMatchObject({ serialNo: 'SN0000000102', applyId: null, userName: null, shopType: 'MICRO', picList: [{ imgType: 3, imgUrl: 'http://img/3.png' }] });
+    expect(body).toMatchObject({
+      serialNo: 'SN0000000102',
+      applyId: null,
+      userName: null,
+      shopType: 'MICRO',
+      picList: [{ imgType: 3, imgUrl: 'http://img/3.png' }],
+    });
     await expect(handedBack).resolves.toBe('提交成功');
     expect(h.nav.names()).toEqual(['/', '/merList']);
     for (const k of [StorageKey.merApplyInfo, ...SIDE_KEYS]) expect(await LocalData.get(k)).toBeUndefined();
@@ -82,30 +97,43 @@ describe('submission', () => {
   });
 
   it('a correction closes four pages and removes only its own record', async () => {
-    const { h, handedBack } = await open(new MerInfo({ applyId: 5001, auditStatus: 'FAIL', shopType: 'MICRO' }), {
-      [StorageKey.publicKey]: PUBLIC_KEY,
-      [StorageKey.merApplyDetails]: JSON.stringify({ ...JSON.parse(WORKING), applyId: 5001 }),
-      [StorageKey.merApplyInfo]: '{"shopName":"新草稿"}',
-      [StorageKey.rgInfo]: '{"id":null,"areaId":"1","areaText":"x"}',
-    }, { '/mer/apply/merApply': envelope(1, null, '提交成功') });
+    const { h, handedBack } = await open(
+      new MerInfo({ applyId: 5001, auditStatus: 'FAIL', shopType: 'MICRO' }),
+      {
+        [StorageKey.publicKey]: PUBLIC_KEY,
+        [StorageKey.merApplyDetails]: JSON.stringify({ ...JSON.parse(WORKING), applyId: 5001 }),
+        [StorageKey.merApplyInfo]: '{"shopName":"新草稿"}',
+        [StorageKey.rgInfo]: '{"id":null,"areaId":"1","areaText":"x"}',
+      },
+      { '/mer/apply/merApply': envelope(1, null, '提交成功') },
+    );
     await tap('确定');
     await expect(handedBack).resolves.toBe('提交成功');
     expect(bodyOf(submits(h)[0]).applyId).toBe(5001);
     expect(h.nav.names()).toEqual(['/', '/merList']);
     expect(await LocalData.get(StorageKey.merApplyDetails)).toBeUndefined();
-    expect([await LocalData.get(StorageKey.merApplyInfo), await LocalData.get(StorageKey.rgInfo)]).not.toContain(undefined);
+    expect([await LocalData.get(StorageKey.merApplyInfo), await LocalData.get(StorageKey.rgInfo)]).not.toContain(
+      undefined,
+    );
   });
 
   it('a refusal shows its message; page and draft stay, with the serial number', async () => {
-    const { h } = await open(new MerInfo({ shopType: 'MICRO' }), { [StorageKey.publicKey]: PUBLIC_KEY, [StorageKey.merApplyInfo]: WORKING }, {
-      '/mer/apply/merApply': envelope(20004, null, '终端SN码不存在或已被绑定'),
-    });
+    const { h } = await open(
+      new MerInfo({ shopType: 'MICRO' }),
+      { [StorageKey.publicKey]: PUBLIC_KEY, [StorageKey.merApplyInfo]: WORKING },
+      {
+        '/mer/apply/merApply': envelope(20004, null, '终端SN码不存在或已被绑定'),
+      },
+    );
     fireEvent.change(field(), { target: { value: 'SN9' } });
     await tap('确定');
     expect(screen.getByRole('dialog')).toHaveTextContent('终端SN码不存在或已被绑定');
     await tap('确定');
     expect(h.nav.names().at(-1)).toBe('/newMer4');
-    expect(JSON.parse((await LocalData.get(StorageKey.merApplyInfo))!)).toMatchObject({ serialNo: 'SN9', bankCardNo: CARD });
+    expect(JSON.parse((await LocalData.get(StorageKey.merApplyInfo))!)).toMatchObject({
+      serialNo: 'SN9',
+      bankCardNo: CARD,
+    });
   });
 
   it('a blank serial number focuses the field and sends nothing', async () => {
@@ -118,10 +146,14 @@ describe('submission', () => {
   });
 
   it('without a stored key fetches it once and encrypts; a key that does not work sends nothing', async () => {
-    const { h } = await open(new MerInfo({ shopType: 'MICRO' }), { [StorageKey.merApplyInfo]: WORKING }, {
-      '/user/common/getRsaPublicKey': envelope(1, { publicKey: PUBLIC_KEY }),
-      '/mer/apply/merApply': envelope(20004, null, '终端不存在'),
-    });
+    const { h } = await open(
+      new MerInfo({ shopType: 'MICRO' }),
+      { [StorageKey.merApplyInfo]: WORKING },
+      {
+        '/user/common/getRsaPublicKey': envelope(1, { publicKey: PUBLIC_KEY }),
+        '/mer/apply/merApply': envelope(20004, null, '终端不存在'),
+      },
+    );
     await tap('确定');
     await waitFor(() => expect(submits(h)).toHaveLength(1));
     expect(decrypt(bodyOf(submits(h)[0]).bankCardNo as string)).toBe(CARD);
@@ -131,7 +163,11 @@ describe('submission', () => {
     ['a key that does not parse', { [StorageKey.publicKey]: 'bm90IGEga2V5' }, {}],
     ['no key, and the server gives none', {}, { '/user/common/getRsaPublicKey': envelope(0, null, '失败') }],
   ])('%s: "加密失败，请重试", nothing sent, the record kept', async (_, seed, table) => {
-    const { h } = await open(new MerInfo({ shopType: 'MICRO' }), { [StorageKey.merApplyInfo]: WORKING, ...seed }, table);
+    const { h } = await open(
+      new MerInfo({ shopType: 'MICRO' }),
+      { [StorageKey.merApplyInfo]: WORKING, ...seed },
+      table,
+    );
     await tap('确定');
     await settle();
     expect(h.toasts.at(-1)).toBe('加密失败，请重试');
@@ -141,9 +177,13 @@ describe('submission', () => {
 
   it('taps while the application is on its way are ignored; no reply leaves the page for another try', async () => {
     const late = deferred<TransportReply>();
-    const { h } = await open(new MerInfo({ shopType: 'MICRO' }), { [StorageKey.publicKey]: PUBLIC_KEY, [StorageKey.merApplyInfo]: WORKING }, {
-      '/mer/apply/merApply': () => late.promise,
-    });
+    const { h } = await open(
+      new MerInfo({ shopType: 'MICRO' }),
+      { [StorageKey.publicKey]: PUBLIC_KEY, [StorageKey.merApplyInfo]: WORKING },
+      {
+        '/mer/apply/merApply': () => late.promise,
+      },
+    );
     await tap('确定');
     await tap('确定');
     expect(submits(h)).toHaveLength(1);
