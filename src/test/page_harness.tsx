@@ -41,7 +41,8 @@ export function mountPage(page: RouteBuilder, name = '/', args?: unknown) {
     return () => <div data-testid={`route-${n}`}>{n}</div>;
   });
   if (name !== '/') void nav.push(() => <div data-testid="route-/" />, undefined, '/');
-  void nav.push(page, args, name);
+  /** What the page hands back when it closes (undefined for back). */
+  const result = nav.push(page, args, name);
   const view = render(
     <>
       <NavigatorView store={nav} />
@@ -55,7 +56,7 @@ export function mountPage(page: RouteBuilder, name = '/', args?: unknown) {
       body: r.body === undefined ? undefined : (JSON.parse(r.body) as unknown),
       token: r.headers['API_TOKEN'],
     }));
-  return { nav, opened, transport, toasts, view, sent };
+  return { nav, opened, transport, toasts, view, sent, result };
 }
 
 /** `mountPage` on a fresh store holding `seed`, once the page's first promises have settled. */
