@@ -49,15 +49,17 @@ test('signed in, the home page shows today\'s takings and a pull-down reloads th
   expect(await homeRequests(fake)).toBe(2);
 });
 
-test('"更多" opens the all-functions grid', async ({ page, fake }) => {
+test('"更多" opens the all-functions grid', async ({ page, fake }, testInfo) => {
   await signedIn(page, await fake.token(users.merchant.mobile));
   await page.goto('/');
   await expect(page.getByTestId('home-amount')).toHaveText('3260.50');
+  await page.screenshot({ path: testInfo.outputPath('home.png') });
   await page.getByRole('button', { name: '更多' }).click();
   await expect(page.getByText('全部功能')).toBeVisible();
   for (const title of ['交易服务', '认证服务', '便民服务', '信用卡认证', '在线客服']) {
     await expect(page.getByText(title, { exact: true })).toBeVisible();
   }
+  await page.screenshot({ path: testInfo.outputPath('all-functions.png') });
 });
 
 test('the news tab pages through 27 articles and opens one', async ({ page, fake }) => {
@@ -86,11 +88,15 @@ test('the news tab pages through 27 articles and opens one', async ({ page, fake
   await page.screenshot({ path: 'test-results/news-detail.png' });
 });
 
-test('collection: amount, QR code, back, then the result page', async ({ page, fake }) => {
+test('collection: amount, QR code, back, then the result page', async ({ page, fake }, testInfo) => {
   await signedIn(page, await fake.token(users.merchant.mobile), 'qrcodePay');
   await page.goto('/');
   const field = page.getByLabel('收款金额');
   await expect(field).toBeVisible();
+  // The button keeps its 48 px on every phone; the typed amount is in the app's font.
+  expect((await page.getByRole('button', { name: '立即收款' }).boundingBox())!.height).toBeGreaterThanOrEqual(47.5);
+  expect(await field.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Noto Sans CJK SC');
+  await page.screenshot({ path: testInfo.outputPath('collection.png'), fullPage: true });
   await page.getByRole('button', { name: '立即收款' }).click();
   await expect(page.getByText('请输入金额')).toBeVisible();
   await field.pressSequentially('10.555');

@@ -79,7 +79,7 @@ test('a tapped message notification opens the message page on the current page',
   await expect(page.locator('[data-route="/newsDetails"]')).toBeVisible();
 });
 
-test('an agreement opened from the consent dialog shows inline with its title, its script kept from our storage', async ({
+test('an agreement opened from the consent dialog shows inline with its title, its script never run', async ({
   page,
   fake,
 }) => {
@@ -101,7 +101,7 @@ test('an agreement opened from the consent dialog shows inline with its title, i
   await expect(page.locator('header h1')).toHaveText('用户协议');
   const frame = page.frameLocator('[data-testid="web-view"]');
   await expect(frame.getByText('栖岚宝用户协议')).toBeVisible();
-  await expect(frame.locator('#r')).toHaveText('读不到，碰不到');
+  await expect(frame.locator('#r')).toHaveText('');
   await expect(page.getByTestId('loading')).toHaveCount(0, { timeout: 3000 });
   await expect(web).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();

@@ -3,7 +3,7 @@
  * the current tab's page exists; entering a tab builds its page anew, so it loads again.
  * After its first frame it either opens sign-in or starts the signed-in services.
  */
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { createElement, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { IndexParam } from '../bean/page_args';
 import { LocalData, StorageKey } from '../common/local_data';
 import { usePageContext } from '../common/navigator';
@@ -12,6 +12,7 @@ import { RealPersonPlugin } from '../plugin/real_person_plugin';
 import { JPushUtil } from '../utils/jpush';
 import { PositionUtil } from '../utils/position_util';
 import { Index } from '../layout/index';
+import { TAB_ICONS } from './tab_icons';
 
 // The news and personal-centre tabs are not on the start road: their code loads when the tab is first shown.
 const News = lazy(() => import('../layout/news').then((m) => ({ default: m.News })));
@@ -22,17 +23,10 @@ export { IndexParam };
 /** Switches the frame to a tab: 0 home, 1 news, 2 personal centre. */
 export type TabSwitch = (index: number) => void;
 
-const ICON_PATHS = {
-  home: 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z',
-  article:
-    'M19 3H5c-1.1 0-2 .9-2 2v14c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2zm-5 14H7v-2h7v2zm3-4H7v-2h10v2zm0-4H7V7h10v2z',
-  favorite:
-    'M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z',
-} as const;
 
 interface Tab {
   label: string;
-  icon: keyof typeof ICON_PATHS;
+  icon: keyof typeof TAB_ICONS;
   page: (switchTab: TabSwitch) => ReactNode;
 }
 
@@ -65,10 +59,20 @@ const TABS: readonly Tab[] = [
 const SELECTED = '#2196f3';
 const UNSELECTED = 'rgba(0, 0, 0, 0.54)';
 
-function TabIcon({ name, color }: { name: keyof typeof ICON_PATHS; color: string }) {
+function TabIcon({ name, color }: { name: keyof typeof TAB_ICONS; color: string }) {
   return (
-    <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden="true" fill={color}>
-      <path d={ICON_PATHS[name]} />
+    <svg
+      width={30}
+      height={30}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      fill="none"
+      stroke={color}
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
+      {TAB_ICONS[name].map(([tag, attrs], i) => createElement(tag, { key: i, ...attrs }))}
     </svg>
   );
 }

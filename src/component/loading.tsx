@@ -28,15 +28,23 @@ const subscribe = (fn: () => void) => {
   return () => listeners.delete(fn);
 };
 
-export function LoadingHost() {
-  const text = useSyncExternalStore(subscribe, () => shownText);
-  if (text === null) return null;
+/**
+ * The overlay's look. `scoped`: it covers only its positioned parent (a page's body below its
+ * top bar) instead of the whole screen.
+ */
+export function LoadingMask({ text = '加载中', scoped = false }: { text?: string; scoped?: boolean }) {
   return (
-    <div className="qlb-loading-mask" role="status" aria-live="polite" data-testid="loading">
+    <div className={scoped ? 'qlb-loading-mask qlb-loading-scoped' : 'qlb-loading-mask'} role="status" aria-live="polite" data-testid="loading">
       <div className="qlb-loading-box">
         <SpinLoading color="#666" style={{ '--size': '32px' }} />
         <span>{text}</span>
       </div>
     </div>
   );
+}
+
+export function LoadingHost() {
+  const text = useSyncExternalStore(subscribe, () => shownText);
+  if (text === null) return null;
+  return <LoadingMask text={text} />;
 }

@@ -1,5 +1,5 @@
 /** The top bar of nearly every page: back arrow, centred title, optional actions; 56 high. */
-import { useEffect, type ReactNode } from 'react';
+import { Fragment, useEffect, type ReactNode } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { usePageContext, type BuildContext } from '../common/navigator';
@@ -96,7 +96,12 @@ export function TopBar({
       >
         <CustomText text={title ?? ''} fontSize={18} fontWeight={700} color={titleColor} maxLines={1} />
       </h1>
-      <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', height: '100%' }}>{actions}</div>
+      <div style={{ marginLeft: 'auto', display: 'flex', alignItems: 'center', height: '100%' }}>
+        {actions?.map((action, i) => (
+          // The actions are a fixed list per page: their place is their identity.
+          <Fragment key={i}>{action}</Fragment>
+        ))}
+      </div>
     </header>
   );
 }

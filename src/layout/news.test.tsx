@@ -115,6 +115,20 @@ describe('opening an article', () => {
     expect(h.opened[1].args).toEqual(new WebViewParam({ title: '详情标题', content: '<p>正文</p>' }));
   });
 
+  it.each([
+    [' https://web.test/a1\n', 'https://web.test/a1'],
+    ['http://web.test/a1', undefined],
+    ['javascript:alert(1)', undefined],
+    ['tel:10086', undefined],
+  ])('a link %j opens %s, as the web page will load it', async (linkUrl, opened) => {
+    const h = await start(page([row('DISCOUNT', 1, { linkUrl, title: '有链接' })]));
+    await waitFor(() => expect(shownRows()).toBe(1));
+    await act(async () => screen.getByText('有链接').click());
+    expect(h.opened.map((o) => (o.args as WebViewParam).linkUrl)).toEqual(opened === undefined ? [] : [opened]);
+    // A refused link fetches no content either.
+    expect(h.sent().map((r) => r.path)).not.toContain('/common/informationDetail');
+  });
+
   it('shows the view count of each row', async () => {
     await start(page([row('DISCOUNT', 1, { pv: 321 }), row('DISCOUNT', 2, { pv: null })]));
     await waitFor(() => expect(shownRows()).toBe(2));

@@ -6,6 +6,7 @@
 import { WebViewParam } from '../../bean/response/web_view_param';
 import type { BuildContext } from '../../common/navigator';
 import { Loading } from '../../component/loading';
+import { openableAddress } from '../other/web_view_address';
 
 /** The address to use for a server link or picture, or undefined when it must not be used. */
 export function httpUrl(text: string | null | undefined): string | undefined {
@@ -28,12 +29,12 @@ export async function openWebPage(context: BuildContext, param: WebViewParam): P
 }
 
 /**
- * Opens a server link with an empty title; a link that is absent, empty or not http(s) opens
- * nothing, since the web page would never finish loading it.
+ * Opens a server link with an empty title. The web page gets the address as the link rule
+ * resolves it (`openableAddress`); a link the rule refuses opens nothing.
  */
 export function openLink(context: BuildContext, link: string | null | undefined, title = ''): boolean {
-  const url = httpUrl(link);
+  const url = openableAddress(link);
   if (url === undefined) return false;
-  void openWebPage(context, new WebViewParam({ title, linkUrl: link ?? url }));
+  void openWebPage(context, new WebViewParam({ title, linkUrl: url }));
   return true;
 }

@@ -48,7 +48,8 @@ describe('CodeLogin', () => {
     expect(h.transport.requests).toEqual([]);
   });
 
-  it('checks the code, signs in with the new flow id and ends like the password sign-in', async () => {
+  it('checks the code, signs in with the new flow id and ends like the password sign-in, warning nothing', async () => {
+    const warnings = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
     const h = await openCodeLogin();
     h.transport.reply(
       json({ code: 1, data: { flowId: 'checked-1' }, msg: '验证成功' }),
@@ -66,6 +67,7 @@ describe('CodeLogin', () => {
     ]);
     expect(await LocalData.get('_publicKey')).toBe('tk-2');
     expect(h.nav.names()).toEqual(['/']);
+    for (const spy of warnings) expect(spy).not.toHaveBeenCalled();
   });
 
   it('a refused code shows the message and keeps the page and the flow id for another try', async () => {

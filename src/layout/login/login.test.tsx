@@ -81,7 +81,8 @@ describe('Login sign-in', () => {
     });
   }
 
-  it('sends the exact body, stores the token before the key request, and leaves "/" alone on the stack', async () => {
+  it('sends the exact body, stores the token before the key request, and leaves "/" alone on the stack, warning nothing', async () => {
+    const warnings = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
     const h = await openLogin();
     const seen: (string | undefined)[] = [];
     scriptSignIn(h, seen);
@@ -98,6 +99,7 @@ describe('Login sign-in', () => {
     expect(seen).toEqual(['tk-1', 'tk-1']);
     expect(await LocalData.get('_publicKey')).toBe('PUB');
     expect(h.nav.names()).toEqual(['/']);
+    for (const spy of warnings) expect(spy).not.toHaveBeenCalled();
   });
 
   it('ignores taps while its attempt is under way', async () => {

@@ -1,5 +1,4 @@
-import { endsLoading, isOpenableAddress, loggableAddress, nextPageAddress, stampAddress } from './web_view_address';
-import { withChannelScript, CHANNEL_SCRIPT } from './web_view_channel';
+import { endsLoading, isOpenableAddress, loggableAddress, nextPageAddress, openableAddress, stampAddress } from './web_view_address';
 
 it.each([
   ['https://h.test/page', 'https://h.test/page?datetime=1700000000123'],
@@ -45,18 +44,39 @@ it.each([
   ['http://127.0.0.1:4173/fake-web/p.html', true, true, true],
   ['javascript:alert(1)', true, false, false],
   ['data:text/html;charset=utf-8', false, false, true],
+  ['about:blank', true, false, false],
 ])('%s (developing: %s) may be opened: %s, ends loading: %s', (address, dev, openable, ends) => {
   expect(isOpenableAddress(address, dev)).toBe(openable);
   expect(endsLoading(address, dev)).toBe(ends);
 });
 
-it.each([
-  ['<!doctype html><html><head><title>t</title></head><body>b</body></html>', '<head>'],
-  ['<html lang="zh"><body>b</body></html>', '<html lang="zh">'],
-  ['<!DOCTYPE html><p>b</p>', '<!DOCTYPE html>'],
-  ['<p>只有正文</p>', ''],
-])('places the channel script first in %s', (html, before) => {
-  const out = withChannelScript(html);
-  expect(out.indexOf(CHANNEL_SCRIPT)).toBe(before === '' ? 0 : html.indexOf(before) + before.length);
-  expect(out.replace(CHANNEL_SCRIPT, '')).toBe(html);
+describe('the link rule: what a server link opens, the same for opening and for ending the loading state', () => {
+  const APP = 'https://localhost/index.html';
+  const DEV = 'http://127.0.0.1:4173/';
+  it.each([
+    // text, app address, developing, opened address (undefined: opens nothing)
+    ['https://a.test/x.html', APP, false, 'https://a.test/x.html'],
+    ['  https://a.test/x.html \n', APP, false, 'https://a.test/x.html'],
+    ['HTTPS://A.test/x', APP, false, 'https://a.test/x'],
+    ['/x.html', APP, false, 'https://localhost/x.html'],
+    ['x.html?a=1', APP, false, 'https://localhost/x.html?a=1'],
+    ['/fake-web/p.html', DEV, true, 'http://127.0.0.1:4173/fake-web/p.html'],
+    [' http://127.0.0.1:4173/fake-web/p.html', DEV, true, 'http://127.0.0.1:4173/fake-web/p.html'],
+    ['/x.html', 'capacitor://localhost/', false, undefined],
+    ['http://a.test/x.html', APP, false, undefined],
+    ['http://a.test/x.html', DEV, true, undefined],
+    ['//a.test/x.html', DEV, true, undefined],
+    ['javascript:alert(1)', APP, false, undefined],
+    ['data:text/html,<p>x</p>', APP, false, undefined],
+    ['tel:10086', APP, false, undefined],
+    ['https://', APP, false, undefined],
+    ['   ', APP, false, undefined],
+    ['', APP, false, undefined],
+    [null, APP, false, undefined],
+    [undefined, APP, false, undefined],
+  ])('%j on %s (developing: %s) opens %s', (text, base, dev, opened) => {
+    expect(openableAddress(text, dev, base)).toBe(opened);
+    // What opens is what ends the loading state once loaded.
+    if (opened !== undefined) expect(endsLoading(opened, dev)).toBe(true);
+  });
 });

@@ -55,9 +55,26 @@ export function loggableAddress(address: string): string {
   return address.replace(/([?&]API_TOKEN=)[^&#]*/g, '$1***');
 }
 
-/** A loaded address that ends the loading state: https, inline HTML, or a loopback page while developing. */
+/**
+ * The one rule for server links: the text trimmed and resolved against the app's own address,
+ * then kept only when it may be opened (`isOpenableAddress`). Undefined: the link opens nothing.
+ */
+export function openableAddress(
+  text: string | null | undefined,
+  development = isLoopbackDevelopment(),
+  base: string = window.location.href,
+): string | undefined {
+  if (text === undefined || text === null || text.trim() === '') return undefined;
+  let href: string;
+  try {
+    href = new URL(text.trim(), base).href;
+  } catch {
+    return undefined;
+  }
+  return isOpenableAddress(href, development) ? href : undefined;
+}
+
+/** A loaded address that ends the loading state: inline HTML, or an address the link rule opens. */
 export function endsLoading(address: string, development = isLoopbackDevelopment()): boolean {
-  if (address.includes('data:text/html;') || address.startsWith('https://')) return true;
-  const url = parse(address);
-  return development && url !== undefined && url.protocol === 'http:' && LOOPBACK.has(url.hostname);
+  return address.startsWith('data:text/html;') || openableAddress(address, development) !== undefined;
 }

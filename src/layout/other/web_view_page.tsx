@@ -1,23 +1,30 @@
 /**
- * The in-app web page: an address or an inline HTML text in a sandboxed frame, hidden behind
- * the loading overlay until it has loaded. The page's "next_page_url" channel opens a further
- * web page; the token goes along only to https pages of the app's own web host.
+ * The in-app web page: an address or an inline article in the server-HTML view, hidden behind
+ * a loading overlay until it has loaded. The overlay covers the page's body only, so its top bar
+ * and back arrow stay usable, and it always ends: on the frame's load or error, or after the
+ * request layer's 10 s. An address page's "next_page_url" channel opens a further web page;
+ * the token goes along only to https pages of the app's own web host.
  */
 import { useEffect, useRef, useState } from 'react';
 import { WebViewParam } from '../../bean/response/web_view_param';
 import { mainNavigator } from '../../common/app_navigators';
 import { LocalData, StorageKey } from '../../common/local_data';
 import { usePageContext, type BuildContext } from '../../common/navigator';
-import { Loading } from '../../component/loading';
+import { Loading, LoadingMask } from '../../component/loading';
+import { articleTitle, ServerHtmlView } from '../../component/server_html_view';
 import { TopBar } from '../../component/top_bar';
 import { JPushUtil } from '../../utils/jpush';
-import { endsLoading, isOpenableAddress, loggableAddress, nextPageAddress, stampAddress } from './web_view_address';
-import { NEXT_PAGE_CHANNEL, readChannelMessage, TITLE_CHANNEL, withChannelScript } from './web_view_channel';
+import { RECEIVE_TIMEOUT_MS } from '../../utils/transport';
+import { endsLoading, isOpenableAddress, loggableAddress, nextPageAddress, openableAddress, stampAddress } from './web_view_address';
+import { NEXT_PAGE_CHANNEL, readChannelMessage, TITLE_CHANNEL } from './web_view_channel';
 
 export const WEB_VIEW_ROUTE = '/webViewPage';
 
 /** How often the page checks whether its content has loaded. */
 export const LOAD_POLL_MS = 1000;
+
+/** The longest the page waits for its content before it shows whatever it has. */
+export const LOAD_LIMIT_MS = RECEIVE_TIMEOUT_MS;
 
 /** The address a loaded inline page reports. */
 const INLINE_ADDRESS = 'data:text/html;charset=utf-8';
@@ -33,8 +40,12 @@ function openWebPage(ctx: BuildContext, param: WebViewParam): void {
 export function WebViewPage({ arguments: args }: { arguments?: WebViewParam }) {
   const ctx = usePageContext();
   const [param] = useState(() => args ?? new WebViewParam());
-  // The stamp is made once per page (a StrictMode re-run keeps it).
-  const [address] = useState(() => (present(param.linkUrl) ? stampAddress(param.linkUrl, Date.now()) : undefined));
+  // The address as the link rule resolves it, stamped once per page (a StrictMode re-run keeps
+  // it); a link the rule refuses loads nothing.
+  const [address] = useState(() => {
+    const url = openableAddress(param.linkUrl);
+    return url !== undefined ? stampAddress(url, Date.now()) : undefined;
+  });
   const [title, setTitle] = useState(param.title);
   const [hidden, setHidden] = useState(true);
   const loading = useRef(true);
@@ -42,29 +53,12 @@ export function WebViewPage({ arguments: args }: { arguments?: WebViewParam }) {
   const titleRef = useRef(title);
   titleRef.current = title;
 
-  const inline = address === undefined && param.content !== undefined ? withChannelScript(param.content) : undefined;
+  // The content shows only when there is no link at all.
+  const inline = !present(param.linkUrl) && param.content !== undefined ? param.content : undefined;
 
   useEffect(() => {
     if (address !== undefined) param.linkUrl = address;
   }, [param, address]);
-
-  // Start: push context, overlay, then a poll that shows the page once it has loaded.
-  useEffect(() => {
-    JPushUtil.context = ctx;
-    Loading.show();
-    console.log('页面渲染完毕');
-    const timer = setInterval(() => {
-      if (loading.current) return;
-      Loading.hide();
-      setHidden(false);
-      console.log('检查页面加载完成，计时器关停..');
-      clearInterval(timer);
-    }, LOAD_POLL_MS);
-    return () => {
-      clearInterval(timer);
-      Loading.hide();
-    };
-  }, [ctx]);
 
   const adoptTitle = (reported: string) => {
     if (titleRef.current !== undefined) return;
@@ -72,6 +66,38 @@ export function WebViewPage({ arguments: args }: { arguments?: WebViewParam }) {
     titleRef.current = reported;
     setTitle(reported);
   };
+
+  /** Ends the loading state; the title comes from the article's text or, for an address, is empty. */
+  const finish = () => {
+    if (!loading.current) return;
+    loading.current = false;
+    adoptTitle(inline !== undefined ? articleTitle(inline) : '');
+  };
+
+  // Start: push context, then a poll that shows the page once it has loaded (the page draws
+  // its own overlay below its bar), and the limit after which it shows whatever it has.
+  useEffect(() => {
+    JPushUtil.context = ctx;
+    console.log('页面渲染完毕');
+    const limit = setTimeout(() => {
+      if (!loading.current) return;
+      console.log('页面加载超时');
+      finish();
+    }, LOAD_LIMIT_MS);
+    const timer = setInterval(() => {
+      if (loading.current) return;
+      setHidden(false);
+      console.log('检查页面加载完成，计时器关停..');
+      clearInterval(timer);
+    }, LOAD_POLL_MS);
+    return () => {
+      clearInterval(timer);
+      clearTimeout(limit);
+      Loading.hide();
+    };
+    // finish reads refs and values fixed for the page's life
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ctx]);
 
   // Messages of this page's own frame only; anything else on the window is ignored.
   useEffect(() => {
@@ -101,36 +127,30 @@ export function WebViewPage({ arguments: args }: { arguments?: WebViewParam }) {
   const onLoad = () => {
     const loaded = inline !== undefined ? INLINE_ADDRESS : (address ?? 'about:blank');
     console.log(`页面加载完毕：${loggableAddress(loaded)}`);
-    if (!endsLoading(loaded)) return;
-    loading.current = false;
-    // The title of an address page cannot be read from its sandboxed frame: it counts as empty,
-    // so a page opened without a title still gets its bar and back arrow once it has loaded.
-    if (inline === undefined) adoptTitle('');
+    // Only addresses the link rule opens are ever loaded; a page with nothing to load ends too.
+    if (address === undefined || endsLoading(loaded)) finish();
   };
 
-  const frameStyle = {
-    flex: 1,
-    width: '100%',
-    border: 'none',
-    display: 'block',
-    visibility: hidden ? ('hidden' as const) : undefined,
-    background: '#fff',
+  const onError = () => {
+    console.log('页面加载出错');
+    finish();
   };
 
   return (
     <div className="web-view-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
       {title !== undefined && <TopBar title={title} />}
-      <iframe
-        ref={frame}
-        title={title ?? ''}
-        data-testid="web-view"
-        sandbox="allow-scripts"
-        referrerPolicy="no-referrer"
-        {...(inline !== undefined ? { srcDoc: inline } : address !== undefined ? { src: address } : {})}
-        onLoad={onLoad}
-        onError={(e) => console.log('页面加载出错', e.type)}
-        style={frameStyle}
-      />
+      <div style={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+        <ServerHtmlView
+          frameRef={frame}
+          title={title}
+          html={inline}
+          src={address}
+          hidden={hidden}
+          onLoad={onLoad}
+          onError={onError}
+        />
+        {hidden && <LoadingMask scoped />}
+      </div>
     </div>
   );
 }
