@@ -15,6 +15,7 @@ import { JPushUtil } from '../../utils/jpush';
 import { dialNumber } from '../../utils/url_launcher';
 import { httpUrl, openWebPage } from '../index/web_link';
 import { toast } from '../login/login_widgets';
+import './my_center_pages.css';
 import './service_pages.css';
 
 /**

@@ -6,6 +6,7 @@ import { usePageContext } from '../../common/navigator';
 import { TopBar } from '../../component/top_bar';
 import { argb } from '../../utils/colors_util';
 import { doPost } from '../../utils/httpUtil';
+import './my_center_pages.css';
 import './service_pages.css';
 
 /** The contact card's labels: a repair names the contact and the shop, anything else the recipient. */

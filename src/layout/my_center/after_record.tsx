@@ -12,6 +12,7 @@ import { usePagedList } from '../../component/paged_list';
 import { RefreshList } from '../../component/refresh_list';
 import { TopBar } from '../../component/top_bar';
 import { doPost } from '../../utils/httpUtil';
+import './my_center_pages.css';
 import './service_pages.css';
 
 /** The state text of a request; an unlisted or absent state has none. */

@@ -13,6 +13,7 @@ import { TopBar } from '../../component/top_bar';
 import { doPost } from '../../utils/httpUtil';
 import { dropFocus, toast, useSubmitGuard } from '../login/login_widgets';
 import { charCount, isMobile } from './service_checks';
+import './my_center_pages.css';
 import './service_pages.css';
 
 export type AfterSaleType = 'RECEIPT' | 'SERVICE';

@@ -10,6 +10,7 @@ import { TopBar } from '../../component/top_bar';
 import { AuthLevel, UserOperation } from '../../component/user_operation';
 import { JPushUtil } from '../../utils/jpush';
 import { dialNumber } from '../../utils/url_launcher';
+import './my_center_pages.css';
 import './service_pages.css';
 
 const APPLY_ROUTE = '/afterSaleServiceApply';

@@ -16,6 +16,7 @@ import { dropFocus, toast, useSubmitGuard } from '../login/login_widgets';
 import { applyKey, KeypadInput } from './keypad_input';
 import { isMobile } from './service_checks';
 import { showResultThenClose } from './service_reply';
+import './my_center_pages.css';
 import './service_pages.css';
 
 const MOBILE_MAX = 11;

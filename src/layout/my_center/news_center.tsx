@@ -21,6 +21,7 @@ import { TopBar } from '../../component/top_bar';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
 import { httpUrl } from '../index/web_link';
+import './my_center_pages.css';
 import './service_pages.css';
 
 /** Message types, by tab. */

@@ -13,6 +13,7 @@ import { TopBar } from '../../component/top_bar';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
 import { dayOf } from './news_center';
+import './my_center_pages.css';
 import './service_pages.css';
 
 export const NEWS_DETAILS_ROUTE = '/newsDetails';

@@ -10,6 +10,7 @@ import { JPushUtil } from '../../utils/jpush';
 import { dropFocus, toast, useSubmitGuard } from '../login/login_widgets';
 import { charCount } from './service_checks';
 import { showResultThenClose } from './service_reply';
+import './my_center_pages.css';
 import './service_pages.css';
 
 export const SUGGEST_MAX = 200;
