@@ -43,9 +43,18 @@ async function requestCode(page: Page, fake: FakeControl, mobile: string, type: 
 
 test('sign in by password: the token, then the key request with it, then the tab frame alone', async ({ page, fake }, testInfo) => {
   const platform = testInfo.project.name === 'iphone13' ? 'ios' : 'android';
+  // A normal sign-in writes no warning or error to the console.
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
+  });
+  page.on('pageerror', (e) => warnings.push(e.message));
   await start(page);
+  await top(page).locator('input[name="mobile"]').fill(users.nobody.mobile);
+  await page.screenshot({ path: testInfo.outputPath('sign-in.png') });
   await signInByPassword(page, users.nobody.mobile, ` ${users.nobody.password} `);
   await expectSignedIn(page);
+  expect(warnings).toEqual([]);
   const log = (await fake.log()).filter((e) => ['/user/login', '/user/common/getRsaPublicKey'].includes(e.path));
   expect(log.map((e) => e.path)).toEqual(['/user/login', '/user/common/getRsaPublicKey']);
   const body = JSON.parse(log[0].body) as Record<string, unknown>;

@@ -37,7 +37,6 @@ const PICTURES = [
   ['index/icon_app.png', 'wallet', 72, '#fff', '#2684ff'],
   ['myCenter/telephone_icon.png', 'phone', 18, '#1583db', undefined],
   ['myCenter/copy_icon.png', 'copy', 18, '#1583db', undefined],
-  ['myCenter/time-schedule.png', 'calendar-days', 24, '#fff', undefined],
   ['myCenter/ticket-icon.png', 'ticket', 56, '#fff', '#ff8a3d'],
 ];
 
@@ -45,7 +44,6 @@ const PICTURES = [
 const BACKDROPS = [
   ['index/default_banner.png', 345, 140, 'linear-gradient(135deg, #5489fa, #2684ff 55%, #19b5d8)'],
   ['myCenter/ticket-bg.png', 345, 300, 'linear-gradient(180deg, #eaf2ff, #ffffff 45%)'],
-  ['myCenter/settlement-but.png', 140, 50, 'linear-gradient(90deg, #5489fa, #2684ff); border-radius: 25px'],
 ];
 
 // tab key, icon

@@ -141,6 +141,23 @@ describe('failures', () => {
     expect(Loading.isShown).toBe(false);
   });
 
+  it.each([
+    ['NaN', { amount: Number('abc') }],
+    ['Infinity', { rate: 1 / 0 }],
+  ])('parameters that cannot be written (%s) send nothing, leave no overlay and hand back nothing', async (_n, params) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(doPost(undefined, '/x', params)).resolves.toBeUndefined();
+    expect(Loading.isShown).toBe(false);
+    Loading.show(); // the sign-in pages show it themselves before a call without the token
+    await expect(doPostNoToken('/x', params)).resolves.toBeUndefined();
+    expect(Loading.isShown).toBe(false);
+    expect(transport.requests).toEqual([]);
+    expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringContaining('/x'),
+      expect.stringContaining('/x'),
+    ]);
+  });
+
   it('a silent call still hides an overlay shown by someone else', async () => {
     Loading.show();
     transport.reply(json({ code: 1 }));

@@ -41,8 +41,17 @@ export function getBaseUrl(): string {
 
 export type Params = JsonObject | Record<string, unknown>;
 
-function bodyText(params: Params | null | undefined): string {
-  return stringifyJson(toJsonValue(params ?? {}));
+/**
+ * The JSON text of the parameters, or nothing when they cannot be written (the JSON kit
+ * refuses NaN and infinite numbers); the request is then not sent and a console line says why.
+ */
+function bodyText(path: string, params: Params | null | undefined): string | undefined {
+  try {
+    return stringifyJson(toJsonValue(params ?? {}));
+  } catch (e) {
+    console.error(`request ${path} not sent: ${e instanceof Error ? e.message : String(e)}`);
+    return undefined;
+  }
 }
 
 /** JSON text of a value without the secret keys. */
@@ -112,8 +121,12 @@ export async function doPost(
   params?: Params | null,
   options: { showLoad?: boolean } = {},
 ): Promise<JsonObject | undefined> {
+  const body = bodyText(path, params);
+  if (body === undefined) {
+    Loading.hide();
+    return undefined;
+  }
   if (options.showLoad ?? true) Loading.show('加载中');
-  const body = bodyText(params);
   const token = await LocalData.get(StorageKey.token);
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers['API_TOKEN'] = token;
@@ -134,7 +147,13 @@ export async function doPost(
 
 /** A call made without the token; never shows the overlay itself. */
 export async function doPostNoToken(path: string, params?: Params | null): Promise<JsonObject | undefined> {
-  const env = await post(path, { 'content-type': 'application/json' }, bodyText(params));
+  const body = bodyText(path, params);
+  if (body === undefined) {
+    // A caller's own overlay goes as it would on a reply.
+    Loading.hide();
+    return undefined;
+  }
+  const env = await post(path, { 'content-type': 'application/json' }, body);
   if (!env) return undefined;
   if (codeOf(env) === 1) return env;
   toastMsg(env);

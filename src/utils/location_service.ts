@@ -53,16 +53,21 @@ interface Coordinates {
   speed: number | null;
 }
 
+/** A number the platform does not know (absent, NaN as a still-standing heading, infinite) counts as 0. */
+export function knownOr0(v: number | null | undefined): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
 export function toDevicePosition(coords: Coordinates, timestamp: number | null | undefined): DevicePosition {
   return {
-    longitude: coords.longitude,
-    latitude: coords.latitude,
-    timestamp: timestamp ?? null,
-    accuracy: coords.accuracy ?? 0,
-    altitude: coords.altitude ?? 0,
+    longitude: knownOr0(coords.longitude),
+    latitude: knownOr0(coords.latitude),
+    timestamp: typeof timestamp === 'number' && Number.isFinite(timestamp) ? timestamp : null,
+    accuracy: knownOr0(coords.accuracy),
+    altitude: knownOr0(coords.altitude),
     floor: null,
-    heading: coords.heading ?? 0,
-    speed: coords.speed ?? 0,
+    heading: knownOr0(coords.heading),
+    speed: knownOr0(coords.speed),
     speedAccuracy: 0,
     isMocked: false,
   };

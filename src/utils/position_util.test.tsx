@@ -4,6 +4,7 @@ import { LocalData, StorageKey } from '../common/local_data';
 import { DialogHost, DialogLayer } from '../component/dialog_host';
 import { FakeLocationService, samplePosition } from '../test/fake_location';
 import { freshStore } from '../test/test_store';
+import { toDevicePosition } from './location_service';
 import { PositionUtil, positionJson } from './position_util';
 
 let fake: FakeLocationService;
@@ -172,5 +173,29 @@ describe('service and permission', () => {
     expect(fake.calls).toEqual(['enabled', 'checkPermission', 'requestPermission']);
     expect(dialogText()).toBeNull();
     expect(await stored()).toBe('old');
+  });
+});
+
+describe('values the platform cannot give', () => {
+  it('NaN and infinite numbers are stored as 0.0, from the service and from the browser alike', async () => {
+    const odd = { heading: NaN, speed: Infinity, altitude: -Infinity, accuracy: NaN };
+    fake.lastKnown = samplePosition(odd);
+    await check();
+    expect(JSON.parse((await stored())!)).toMatchObject({ heading: 0, speed: 0, altitude: 0, accuracy: 0, latitude: 22.54 });
+    expect(await stored()).toContain('"heading":0.0');
+    // The Geolocation API reports a NaN heading while standing still.
+    const coords = { latitude: 22.5, longitude: NaN, accuracy: 10, altitude: null, heading: NaN, speed: null };
+    expect(toDevicePosition(coords, NaN)).toMatchObject({ longitude: 0, heading: 0, speed: 0, altitude: 0, timestamp: null });
+  });
+
+  it.each([
+    ['the service check', (f: FakeLocationService) => vi.spyOn(f, 'isLocationServiceEnabled').mockRejectedValue(new Error('x'))],
+    ['the permission check', (f: FakeLocationService) => vi.spyOn(f, 'checkPermission').mockRejectedValue(new Error('x'))],
+    ['the last known position', (f: FakeLocationService) => vi.spyOn(f, 'getLastKnownPosition').mockRejectedValue(new Error('x'))],
+  ])('when %s fails, the check ends without a rejection', async (_n, breakIt) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    breakIt(fake);
+    await expect(new PositionUtil({}).checkPosition()).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalled();
   });
 });

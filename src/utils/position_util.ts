@@ -9,6 +9,7 @@ import { LocalData, StorageKey } from '../common/local_data';
 import type { BuildContext } from '../common/navigator';
 import { CustomPopup, MsgConfig } from '../component/custom_popup';
 import {
+  knownOr0,
   platformLocationService,
   type DevicePosition,
   type LocationAccuracy,
@@ -20,14 +21,16 @@ export const POSITION_TIME_LIMIT_MS = 60_000;
 
 /** The stored JSON text of a position, keys in their fixed order. */
 export function positionJson(p: DevicePosition): string {
-  const f = (v: number) => new JsonFloat(v);
+  // Whatever the source, a value the JSON text cannot hold is written as 0.0.
+  const f = (v: number) => new JsonFloat(knownOr0(v));
+  const int = (v: number | null) => (v === null || !Number.isFinite(v) ? null : Math.trunc(v));
   const map: JsonObject = {
     longitude: f(p.longitude),
     latitude: f(p.latitude),
-    timestamp: p.timestamp === null ? null : Math.trunc(p.timestamp),
+    timestamp: int(p.timestamp),
     accuracy: f(p.accuracy),
     altitude: f(p.altitude),
-    floor: p.floor === null ? null : Math.trunc(p.floor),
+    floor: int(p.floor),
     heading: f(p.heading),
     speed: f(p.speed),
     speed_accuracy: f(p.speedAccuracy),
@@ -75,16 +78,31 @@ export class PositionUtil {
     }).showModel();
   }
 
-  /** The whole check; resolves when it has stopped (a dialog shown, a position stored, or the ladder ended). */
+  /**
+   * The whole check; resolves when it has stopped (a dialog shown, a position stored, or the
+   * ladder ended). It never rejects: callers start it without waiting, so a failing platform
+   * call ends the check with a console line.
+   */
   async checkPosition(): Promise<void> {
+    try {
+      await this.runCheck();
+    } catch (e) {
+      console.warn('position check failed', e);
+    }
+  }
+
+  private async runCheck(): Promise<void> {
     const service = PositionUtil._locationService;
     if (!service) return;
 
     if (!(await service.isLocationServiceEnabled())) {
       this.dialog('定位服务未开启', '去开启', undefined, () => {
-        void service.openLocationSettings().then((opened) => {
-          if (opened) this.dialog('已开启服务？', '已开启', '未开启', () => void this.checkPosition());
-        });
+        void service.openLocationSettings().then(
+          (opened) => {
+            if (opened) this.dialog('已开启服务？', '已开启', '未开启', () => void this.checkPosition());
+          },
+          (e: unknown) => console.warn('location settings did not open', e),
+        );
       });
       return;
     }
@@ -94,9 +112,12 @@ export class PositionUtil {
       const answer = await service.requestPermission();
       if (answer === 'denied' || answer === 'deniedForever') {
         this.dialog('请设置定位权限', '去设置', undefined, () => {
-          void service.openAppSettings().then(() => {
-            this.dialog('已设置权限？', '已设置', '未设置', () => void this.checkPosition());
-          });
+          void service
+            .openAppSettings()
+            .catch((e: unknown) => console.warn('app settings did not open', e))
+            .then(() => {
+              this.dialog('已设置权限？', '已设置', '未设置', () => void this.checkPosition());
+            });
         });
       }
       // A fresh grant ends this check; the next one finds the position.
