@@ -16,7 +16,6 @@ import * as quota from './quota';
 import * as term from './term';
 import * as trans from './trans';
 import * as transStats from './trans_stats';
-import * as myCenter from './my_center';
 import * as myServices from './my_services';
 
 // One module a line, so that modules added side by side merge cleanly.
@@ -37,4 +36,5 @@ export const routeModules: RouteModule[] = [
   merchant,
   transStats,
   myCenter,
+  myServices,
 ];
