@@ -23,7 +23,6 @@ export { IndexParam };
 /** Switches the frame to a tab: 0 home, 1 news, 2 personal centre. */
 export type TabSwitch = (index: number) => void;
 
-
 interface Tab {
   label: string;
   icon: keyof typeof TAB_ICONS;

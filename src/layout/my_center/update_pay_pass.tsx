@@ -98,10 +98,12 @@ export function UpdatePayPass({ arguments: arg }: { arguments?: PayPwdParam }) {
   };
 
   const resetPayPwd = async () => {
-    payPwdParam.payPwd = await StringUtil.encryptPublicByRSA(oldPwd.current);
-    payPwdParam.newPayPwd = await StringUtil.encryptPublicByRSA(newPwd.current);
-    payPwdParam.newPayPwdAgain = await StringUtil.encryptPublicByRSA(confirmPwd.current);
-    const env = await doPost(ctx, '/user/resetPayPwd', payPwdParam.toJson());
+    // The body is a record of its own: not even the encrypted digits go back into the opener's argument.
+    const body = new PayPwdParam({ flowId: payPwdParam.flowId, type: payPwdParam.type, startStep: payPwdParam.startStep });
+    body.payPwd = await StringUtil.encryptPublicByRSA(oldPwd.current);
+    body.newPayPwd = await StringUtil.encryptPublicByRSA(newPwd.current);
+    body.newPayPwdAgain = await StringUtil.encryptPublicByRSA(confirmPwd.current);
+    const env = await doPost(ctx, '/user/resetPayPwd', body.toJson());
     if (!ctx.mounted) return;
     const res = env && readRecord(PwdResponse, env);
     if (!res) {
@@ -170,6 +172,7 @@ export function UpdatePayPass({ arguments: arg }: { arguments?: PayPwdParam }) {
     if (closeKeypad.current) return;
     setKeypadOpen(true);
     closeKeypad.current = showBottomSheet(<NumberKeyboards flag={false} onKeyDown={_onKeyDown} />, {
+      context: ctx,
       modal: false,
       onClosed: () => {
         closeKeypad.current = undefined;
