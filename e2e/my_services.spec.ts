@@ -76,6 +76,11 @@ test('a repair request with an area from the picker: its message stands over the
   await expect(first).toContainText('机具维修');
   await expect(first).toContainText('审核中');
   await shot(page, info, 'after_record');
+  await top(page).getByRole('button', { name: '选择时间' }).click();
+  await expect(page.getByTestId('single-date-picker')).toBeVisible();
+  await shot(page, info, 'after_record_month_picker');
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByTestId('single-date-picker')).toHaveCount(0);
   await first.click();
   await expect(top(page).getByText('李四')).toBeVisible();
   await expect(top(page).getByText('店铺地址：')).toBeVisible();
