@@ -147,9 +147,9 @@ interface ItemProps {
 
 function UnreadTitle({ text, read, className }: { text: string | undefined; read: boolean; className: string }) {
   return (
-    <span className={className}>
+    <span className={`unread-title ${className}`}>
       {!read && <i className="row-dot" data-testid="row-dot" />}
-      {text ?? ''}
+      <span className="unread-title-text">{text ?? ''}</span>
     </span>
   );
 }
