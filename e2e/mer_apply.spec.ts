@@ -103,6 +103,7 @@ test('a regular merchant from the type choice to "提交成功" on the list', as
   // Step 2: the card by recognition, its bank area and branch; a wrong mobile is refused.
   await expect(heading(page, '结算信息')).toBeVisible();
   await expect(field(page, '账户名')).toHaveValue('陈静');
+  await shot(page, info, 'step2-empty');
   await stepTwo(page);
   await field(page, '结算账号预留手机号').fill('2380000000a4');
   await expect(field(page, '结算账号预留手机号')).toHaveValue('23800000004');
@@ -115,6 +116,7 @@ test('a regular merchant from the type choice to "提交成功" on the list', as
   // Step 3: every photo but the licence (recognised in step 1).
   await expect(heading(page, '个人信息')).toBeVisible();
   await expect(top(page).getByTestId('mer-pic-6').locator('img')).toHaveAttribute('src', /licence\.svg/);
+  await shot(page, info, 'step3-empty');
   await top(page).getByRole('button', { name: '下一步' }).click();
   await expect(page.getByText('请上传身份证正面照片', { exact: true }).last()).toBeVisible();
   await stepThree(page, [3, 4, 5, 7, 8, 9]);

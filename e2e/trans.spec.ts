@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, seedStorage, test, users, type FakeControl } from './fixtures';
+import { pullDown } from './gestures';
 
 // Each signed-in load of the home page checks the position: let it find one.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 22.54, longitude: 114.06 } });
@@ -17,16 +18,6 @@ async function openTransactions(page: Page, fake: FakeControl) {
 
 const listBodies = async (fake: FakeControl) =>
   (await fake.log()).filter((e) => e.path === '/trans/transList').map((e) => JSON.parse(e.body) as Record<string, unknown>);
-
-/** A finger pulling down from (x, y) by `distance` px, in small steps. */
-async function pullDown(page: Page, x: number, y: number, distance: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 15; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * i) / 15 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 /** Scrolls a list to its end, as a finger flick would. */
 async function scrollToEnd(page: Page, testId: string) {

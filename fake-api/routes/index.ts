@@ -13,9 +13,12 @@ import * as merPickers from './mer_pickers';
 import * as merchant from './merchant';
 import * as merApply from './mer_apply';
 import * as bankCardScan from './bank_card_scan';
+import * as myCenter from './my_center';
 import * as quota from './quota';
 import * as term from './term';
 import * as trans from './trans';
+import * as transStats from './trans_stats';
+import * as myServices from './my_services';
 
 // One module a line, so that modules added side by side merge cleanly.
 export const routeModules: RouteModule[] = [
@@ -35,4 +38,7 @@ export const routeModules: RouteModule[] = [
   merchant,
   merApply,
   bankCardScan,
+  transStats,
+  myCenter,
+  myServices,
 ];

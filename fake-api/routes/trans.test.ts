@@ -48,7 +48,8 @@ describe('transaction rows', () => {
 
   it('a month holds the rows of its days', () => {
     const month = transRowsOfMonth(SHOP, '2024-03', TODAY);
-    expect(month).toHaveLength(Object.values(TRANS_FIXED_DAYS).reduce((a, b) => a + b, 0));
+    const fixedInMonth = Object.entries(TRANS_FIXED_DAYS).filter(([day]) => day.startsWith('2024-03'));
+    expect(month).toHaveLength(fixedInMonth.reduce((a, [, n]) => a + n, 0));
   });
 
   it('filters: the first amount is the lower bound, the second the upper one', () => {

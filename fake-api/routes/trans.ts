@@ -47,6 +47,8 @@ export const TRANS_FIXED_DAYS: Readonly<Record<string, number>> = {
   '2024-03-12': 27,
   '2024-03-13': 20,
   '2024-03-14': 0,
+  // The only day of June 2023 with rows: a month of exactly 20 for the statistics lists.
+  '2023-06-15': 20,
 };
 
 /** Days up to the fake's today (inclusive) that hold generated rows. */

@@ -10,7 +10,9 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { DateParam, PayResultBean } from '../bean/page_args';
 import type { BranchBankParam } from '../bean/response/bank_response';
 import type { MerInfo } from '../bean/response/mer_apply_response';
+import type { NoticeDetailsParam } from '../bean/response/notice_response';
 import type { TransListParam } from '../bean/response/trans_response';
+import type { PayPwdParam } from '../bean/response/user_pwd_response';
 import type { PageParam } from '../bean/response/user_info_response';
 import type { WebViewParam } from '../bean/response/web_view_param';
 import type { BuildContext } from './navigator';
@@ -71,27 +73,27 @@ export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
   ['/merchantDetails', null], // MerchantDetails, withArg<PageParam>
   ['/withdraw', null], // Withdraw, withArg<PageParam>
   ['/merchantSwitch', null], // MerchantSwitch, noArg
-  ['/mySet', null], // MySet, noArg
+  ['/mySet', noArg(lazyPage(() => import('../layout/my_center/my_set'), 'MySet'))],
   ['/authAdopt', null], // AuthAdopt, noArg
-  ['/suggest', null], // Suggest, noArg
-  ['/newsCenter', null], // NewsCenter, noArg
-  ['/newsDetails', null], // NewsDetails, withArg<NoticeDetailsParam>
+  ['/suggest', noArg(lazyPage(() => import('../layout/my_center/suggest'), 'Suggest'))],
+  ['/newsCenter', noArg(lazyPage(() => import('../layout/my_center/news_center'), 'NewsCenter'))],
+  ['/newsDetails', withArg<NoticeDetailsParam>(lazyPage(() => import('../layout/my_center/news_details'), 'NewsDetails'))],
   ['/settlementAccount', null], // SettlementAccount, withArg<PageParam>
   ['/settlementAccountUpdate', null], // SettlementAccountUpdate, withArg<string>
   ['/settlementBill', null], // SettlementBill, withArg<PageParam>
   ['/withdrawalDetails', null], // WithdrawalDetails, withArg<WDPage>
-  ['/updateLoginPass', null], // UpdateLoginPass, noArg
-  ['/loadPayPass', null], // LoadPayPass, noArg
-  ['/updatePayPass', null], // UpdatePayPass, withArg<PayPwdParam>
-  ['/retrievePayPass', null], // RetrievePayPass, noArg
-  ['/checkMobile', null], // CheckMobile, noArg
-  ['/updateMobile', null], // UpdateMobile, withArg<string>
-  ['/afterService', null], // AfterService, withArg<PageParam>
-  ['/afterRecord', null], // AfterRecord, noArg
-  ['/afterDetails', null], // AfterDetails, withArg<number>
-  ['/afterSaleServiceApply', null], // AfterSaleServiceApply, withArg<string>
-  ['/aboutUs', null], // AboutUs, noArg
-  ['/agentApply', null], // AgentApply, noArg
+  ['/updateLoginPass', noArg(lazyPage(() => import('../layout/my_center/update_login_pass'), 'UpdateLoginPass'))],
+  ['/loadPayPass', noArg(lazyPage(() => import('../layout/my_center/load_pay_pass'), 'LoadPayPass'))],
+  ['/updatePayPass', withArg<PayPwdParam>(lazyPage(() => import('../layout/my_center/update_pay_pass'), 'UpdatePayPass'))],
+  ['/retrievePayPass', noArg(lazyPage(() => import('../layout/my_center/retrieve_pay_pass'), 'RetrievePayPass'))],
+  ['/checkMobile', noArg(lazyPage(() => import('../layout/my_center/check_mobile'), 'CheckMobile'))],
+  ['/updateMobile', withArg<string>(lazyPage(() => import('../layout/my_center/update_mobile'), 'UpdateMobile'))],
+  ['/afterService', withArg<PageParam>(lazyPage(() => import('../layout/my_center/after_service'), 'AfterService'))],
+  ['/afterRecord', noArg(lazyPage(() => import('../layout/my_center/after_record'), 'AfterRecord'))],
+  ['/afterDetails', withArg<number>(lazyPage(() => import('../layout/my_center/after_details'), 'AfterDetails'))],
+  ['/afterSaleServiceApply', withArg<string>(lazyPage(() => import('../layout/my_center/after_sale_service_apply'), 'AfterSaleServiceApply'))],
+  ['/aboutUs', noArg(lazyPage(() => import('../layout/my_center/about_us'), 'AboutUs'))],
+  ['/agentApply', noArg(lazyPage(() => import('../layout/my_center/agent_apply'), 'AgentApply'))],
   ['/bindCardSuccess', null], // BindCardSuccess, noArg
   ['/bankSelect', noArg(lazyPage(() => import('../layout/other/bank_select'), 'BankSelect'))],
   ['/branchBankSelect', withArg<BranchBankParam>(lazyPage(() => import('../layout/other/branch_bank_select'), 'BranchBankSelect'))],
@@ -105,9 +107,9 @@ export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
   ['/systemBankList', null], // SystemBankList, noArg
   ['/transBottom', withArg<PageParam>(lazyPage(() => import('../component/trans_bottom'), 'TransBottom'))],
   ['/searchTransList', withArg<TransListParam>(lazyPage(() => import('../layout/trans/search_trans_list'), 'SearchTransList'))],
-  ['/transStatTypeList', null], // TransStatTypeList, withArg<string>
-  ['/transStatList', null], // TransStatList, withArg<string>
-  ['/searchTransStateList', null], // SearchTransStateList, withArg<string>
+  ['/transStatTypeList', withArg<string>(lazyPage(() => import('../layout/trans/trans_stat_type_list'), 'TransStatTypeList'))],
+  ['/transStatList', withArg<string>(lazyPage(() => import('../layout/trans/trans_stat_list'), 'TransStatList'))],
+  ['/searchTransStateList', withArg<string>(lazyPage(() => import('../layout/trans/search_trans_state_list'), 'SearchTransStateList'))],
   ['/transDetails', withArg<string>(lazyPage(() => import('../layout/trans/trans_details'), 'TransDetails'))],
   ['/chooseDate', withArg<DateParam>(lazyPage(() => import('../layout/trans/choose_date'), 'ChooseDate'))],
   ['/webViewPage', withArg<WebViewParam>(lazyPage(() => import('../layout/other/web_view_page'), 'WebViewPage'))],

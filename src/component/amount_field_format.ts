@@ -50,3 +50,20 @@ export class MyNumberTextInputFormatter {
     return DECIMAL.test(t) ? Number(t) : 0.001;
   }
 }
+
+/**
+ * True when the decimal text reads as a finite number that is shown with exactly the typed
+ * digits (leading zeros and trailing fraction zeros aside): "12.50" is, while 400 nines
+ * (Infinity) or "12345678901234567" (a double keeps ...568) are not. A text still being typed
+ * ("", "0.", "12.") counts as shown.
+ */
+export function shownAsTyped(text: string): boolean {
+  const t = text.trim();
+  if (t === '') return true;
+  if (!/^\d*\.?\d*$/.test(t) || t === '.') return false;
+  const [whole, fraction = ''] = t.split('.');
+  const digits = whole.replace(/^0+(?=\d)/, '') || '0';
+  const decimals = fraction.replace(/0+$/, '');
+  const value = Number(t);
+  return Number.isFinite(value) && String(value) === (decimals ? `${digits}.${decimals}` : digits);
+}

@@ -134,3 +134,24 @@ describe("a page's sheets and dialogs", () => {
     expect(DialogHost.count).toBe(2);
   });
 });
+
+describe('a non-modal sheet', () => {
+  it('has no mask and still takes a back press before its page does', () => {
+    const form = drawStack();
+    let closed = 0;
+    act(() => void showBottomSheet(<SheetBody />, { context: form, modal: false, onClosed: () => (closed += 1) }));
+    expect(screen.getByText(`sheet of ${form.key} in light`)).toBeInTheDocument();
+    expect(document.querySelector('[data-sheet] .adm-mask')).toBeNull();
+    act(() => handleBackPress());
+    expect([closed, openSheetCount(), mainNavigator.names()]).toEqual([1, 0, ['/', '/form']]);
+  });
+
+  it('a modal sheet keeps its mask, whose tap closes it', () => {
+    const form = drawStack();
+    act(() => void showBottomSheet(<SheetBody />, { context: form }));
+    const mask = document.querySelector('[data-sheet] .adm-mask');
+    expect(mask).not.toBeNull();
+    act(() => void fireEvent.click(mask!));
+    expect(openSheetCount()).toBe(0);
+  });
+});

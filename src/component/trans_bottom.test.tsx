@@ -18,14 +18,24 @@ it('opens on "明细" for the argument\'s shop; a tab left and entered again sta
   expect(screen.getByRole('tab', { name: '明细' })).toHaveAttribute('aria-selected', 'true');
   expect(h.sent().map((r) => (r.body as { shopNo: string }).shopNo)).toEqual(['S1', 'S1']);
 
+  h.transport.reply(json({ code: 1, msg: '', data: { totalTransAmount: 0 } }));
   await act(async () => screen.getByRole('tab', { name: '统计' }).click());
   await screen.findByText('交易统计');
+  await waitFor(() => expect(h.transport.requests).toHaveLength(3));
   expect(screen.queryByTestId('trans-list')).toBeNull();
   expect(screen.getByRole('tab', { name: '统计' })).toHaveAttribute('aria-selected', 'true');
 
   h.transport.reply(EMPTY, EMPTY);
   await act(async () => screen.getByRole('tab', { name: '明细' }).click());
-  await waitFor(() => expect(h.transport.requests).toHaveLength(4));
+  await waitFor(() => expect(h.transport.requests).toHaveLength(5));
   await settle();
-  expect(h.sent().map((r) => r.path)).toEqual(['/trans/getQueryCondition', '/trans/transList', '/trans/getQueryCondition', '/trans/transList']);
+  expect(h.sent().map((r) => r.path)).toEqual([
+    '/trans/getQueryCondition',
+    '/trans/transList',
+    '/trans/stats/transStatsMap',
+    '/trans/getQueryCondition',
+    '/trans/transList',
+  ]);
+  // The statistics send no shop number.
+  expect(h.sent()[2].body).toEqual({ startTime: expect.stringMatching(/^\d{4}-\d{2}$/) });
 });

@@ -9,6 +9,7 @@ import { TransListParam, TransListResponse, type TransInfo } from '../../bean/re
 import { usePageContext } from '../../common/navigator';
 import { usePagedList } from '../../component/paged_list';
 import { RefreshList } from '../../component/refresh_list';
+import { SearchBar } from '../../component/search_bar';
 import { TopBar } from '../../component/top_bar';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
@@ -26,7 +27,6 @@ export function SearchTransList({ arguments: arg }: { arguments?: TransListParam
   const listParam = useRef(arg ?? defaultParam());
   const keyWords = useRef<string | null>(null);
   const [text, setText] = useState('');
-  const composing = useRef(false);
   const field = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -81,29 +81,7 @@ export function SearchTransList({ arguments: arg }: { arguments?: TransListParam
   return (
     <div className="search-trans" data-testid="search-trans-list">
       <TopBar title="交易记录" />
-      <div className="search-trans-bar">
-        <input
-          ref={field}
-          className="search-trans-field"
-          placeholder="搜索账单信息"
-          aria-label="搜索账单信息"
-          type="search"
-          enterKeyHint="search"
-          value={text}
-          onChange={(e) => {
-            setText(e.target.value);
-            if (!composing.current) changed(e.target.value);
-          }}
-          onCompositionStart={() => (composing.current = true)}
-          onCompositionEnd={(e) => {
-            composing.current = false;
-            changed(e.currentTarget.value);
-          }}
-        />
-        <button type="button" className="search-trans-cancel" onClick={cancel}>
-          取消
-        </button>
-      </div>
+      <SearchBar hint="搜索账单信息" text={text} onInput={setText} onChanged={changed} onCancel={cancel} fieldRef={field} />
       <div
         className="search-trans-body"
         onPointerDown={(e) => {
