@@ -88,6 +88,16 @@ test('a regular merchant from the type choice to "提交成功" on the list', as
   await expect(field(page, '商户营业执照结束日期')).toHaveValue('2040-01-14');
   await top(page).getByText('是', { exact: true }).click();
   await expect(field(page, '商户营业执照结束日期')).toHaveValue('长期');
+  // A long-term licence has no end date to pick; the start date opens the day picker.
+  await field(page, '商户营业执照结束日期').click();
+  await expect(page.getByTestId('single-date-picker')).toHaveCount(0);
+  await field(page, '商户营业执照开始日期').click();
+  await expect(page.getByTestId('single-date-picker')).toBeVisible();
+  await expect(page.getByTestId('single-date-picker')).toContainText('15日');
+  await shot(page, info, 'step1-date');
+  await page.getByTestId('single-date-picker').getByRole('button', { name: '取消' }).click();
+  await expect(page.getByTestId('single-date-picker')).toHaveCount(0);
+  await expect(field(page, '商户营业执照开始日期')).toHaveValue('2020-01-15');
   // The area picked again: the licence address without the area becomes the business address.
   await field(page, '所属地区').click();
   await page.getByText('广东省', { exact: true }).click();
