@@ -62,7 +62,7 @@ export function registerUiPort(impl: UiPort): void {
   for (const call of calls) call(impl);
 }
 
-function use(call: (p: UiPort) => void, dialog = false): void {
+function whenReady(call: (p: UiPort) => void, dialog = false): void {
   if (port) {
     call(port);
     return;
@@ -74,17 +74,17 @@ function use(call: (p: UiPort) => void, dialog = false): void {
 /** The lower layers' way to the user interface. */
 export const ui = {
   showToast(msg: string | string[] | undefined): void {
-    use((p) => p.showToast(msg));
+    whenReady((p) => p.showToast(msg));
   },
   showMessage(options: MessageOptions): Promise<void> {
     if (port) return port.showMessage(options);
-    return new Promise((resolve) => use((p) => void p.showMessage(options).then(resolve), true));
+    return new Promise((resolve) => whenReady((p) => void p.showMessage(options).then(resolve), true));
   },
   openDialog(render: (close: () => void) => ReactNode, options: DialogOptions): () => void {
     if (port) return port.openDialog(render, options);
     let close: (() => void) | undefined;
     let closedEarly = false;
-    use((p) => {
+    whenReady((p) => {
       if (!closedEarly) close = p.openDialog(render, options);
     }, true);
     return () => {
@@ -96,9 +96,9 @@ export const ui = {
     return port ? port.dialogCount : waitingDialogs;
   },
   showLoading(text?: string): void {
-    use((p) => p.showLoading(text));
+    whenReady((p) => p.showLoading(text));
   },
   hideLoading(): void {
-    use((p) => p.hideLoading());
+    whenReady((p) => p.hideLoading());
   },
 };

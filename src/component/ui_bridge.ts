@@ -15,7 +15,11 @@ function msgConfigOf({ msg, code, confirmText, cancelText }: MessageOptions): Ms
 export const appUi: UiPort = {
   showToast: (msg) => new CustomPopup({ msgConfig: new MsgConfig({ msg }) }).showToast(),
   showMessage: (options) =>
-    new CustomPopup({ context: options.context, msgConfig: msgConfigOf(options), onResult: options.onResult }).showModel(),
+    new CustomPopup({
+      context: options.context,
+      msgConfig: msgConfigOf(options),
+      onResult: options.onResult,
+    }).showModel(),
   openDialog: (render, options) => DialogHost.open(render, options),
   get dialogCount() {
     return DialogHost.count;
