@@ -13,5 +13,6 @@ import * as merPickers from './mer_pickers';
 import * as quota from './quota';
 import * as term from './term';
 import * as myCenter from './my_center';
+import * as bankCardScan from './bank_card_scan';
 
-export const routeModules: RouteModule[] = [common, publicKey, user, captcha, messageCount, account, sms, upload, news, term, quota, myCenter, merPickers];
+export const routeModules: RouteModule[] = [common, publicKey, user, captcha, messageCount, account, sms, upload, news, term, quota, myCenter, merPickers, bankCardScan];
