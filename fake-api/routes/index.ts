@@ -14,5 +14,6 @@ import * as quota from './quota';
 import * as term from './term';
 import * as myCenter from './my_center';
 import * as bankCardScan from './bank_card_scan';
+import * as settlement from './settlement';
 
-export const routeModules: RouteModule[] = [common, publicKey, user, captcha, messageCount, account, sms, upload, news, term, quota, myCenter, merPickers, bankCardScan];
+export const routeModules: RouteModule[] = [common, publicKey, user, captcha, messageCount, account, sms, upload, news, term, quota, myCenter, merPickers, bankCardScan, settlement];
