@@ -12,6 +12,7 @@ import type { PayPwdParam } from '../bean/response/user_pwd_response';
 import type { BranchBankParam } from '../bean/response/bank_response';
 import type { WebViewParam } from '../bean/response/web_view_param';
 import type { PageParam } from '../bean/response/user_info_response';
+import type { WDPage } from '../bean/response/withdraw_response';
 import type { BuildContext } from './navigator';
 
 export type PageBuilder = (context: BuildContext, args: unknown) => ReactNode;
@@ -68,17 +69,17 @@ export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
   ['/newMer3', null], // NewMer3, withArg<MerInfo>
   ['/newMer4', null], // NewMer4, withArg<MerInfo>
   ['/merchantDetails', null], // MerchantDetails, withArg<PageParam>
-  ['/withdraw', null], // Withdraw, withArg<PageParam>
+  ['/withdraw', withArg<PageParam>(lazyPage(() => import('../layout/my_center/withdraw'), 'Withdraw'))],
   ['/merchantSwitch', null], // MerchantSwitch, noArg
   ['/mySet', noArg(lazyPage(() => import('../layout/my_center/my_set'), 'MySet'))],
   ['/authAdopt', null], // AuthAdopt, noArg
   ['/suggest', null], // Suggest, noArg
   ['/newsCenter', null], // NewsCenter, noArg
   ['/newsDetails', null], // NewsDetails, withArg<NoticeDetailsParam>
-  ['/settlementAccount', null], // SettlementAccount, withArg<PageParam>
-  ['/settlementAccountUpdate', null], // SettlementAccountUpdate, withArg<string>
-  ['/settlementBill', null], // SettlementBill, withArg<PageParam>
-  ['/withdrawalDetails', null], // WithdrawalDetails, withArg<WDPage>
+  ['/settlementAccount', withArg<PageParam>(lazyPage(() => import('../layout/my_center/settlement_account'), 'SettlementAccount'))],
+  ['/settlementAccountUpdate', withArg<string>(lazyPage(() => import('../layout/my_center/settlement_account_update'), 'SettlementAccountUpdate'))],
+  ['/settlementBill', withArg<PageParam>(lazyPage(() => import('../layout/my_center/settlement_bill'), 'SettlementBill'))],
+  ['/withdrawalDetails', withArg<WDPage>(lazyPage(() => import('../layout/my_center/withdrawal_details'), 'WithdrawalDetails'))],
   ['/updateLoginPass', noArg(lazyPage(() => import('../layout/my_center/update_login_pass'), 'UpdateLoginPass'))],
   ['/loadPayPass', noArg(lazyPage(() => import('../layout/my_center/load_pay_pass'), 'LoadPayPass'))],
   ['/updatePayPass', withArg<PayPwdParam>(lazyPage(() => import('../layout/my_center/update_pay_pass'), 'UpdatePayPass'))],
