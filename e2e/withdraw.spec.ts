@@ -72,7 +72,8 @@ test('a merchant withdraws on the keypad, sees "完成", and back shows 0.00 and
   const details = top(page).getByTestId('withdrawal-details');
   await expect(details).toBeVisible();
   await expect(details.getByTestId('details-amount')).toHaveText('¥678.50');
-  await expect(details.getByText('处理中')).toHaveCount(0);
+  await expect(details).toHaveAttribute('data-status', 'WAIT');
+  await expect(details.locator('[data-icon="step-wait"]')).toHaveCount(1);
   await expect(details.getByText('¥ 680.50')).toBeVisible();
   await shot(page, 'withdrawal-details');
 
