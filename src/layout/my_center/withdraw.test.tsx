@@ -149,7 +149,7 @@ describe('Withdraw page', () => {
     expect(h.opened).toEqual([{ name: '/withdrawalDetails', args: { orderNo: 'W1', type: 1 } }]);
     // No log line and no stored value holds the digits or what was sent for them.
     expect(logs.filter((l) => l.includes('135790') || l.includes(String(body.payPwd)))).toEqual([]);
-    const stored = await Promise.all(Object.values(StorageKey).map((k) => LocalData.get(k)));
+    const stored = await Promise.all(Object.values(StorageKey).filter((k) => typeof k === 'string').map((k) => LocalData.get(k)));
     expect(stored.filter((v) => v?.includes('135790') || v?.includes(String(body.payPwd)))).toEqual([]);
 
     const infos = sentTo(h, '/trans/withdraw/info').length;
