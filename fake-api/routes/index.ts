@@ -10,10 +10,35 @@ import * as upload from './upload';
 import * as user from './user';
 import * as messageCount from './message_count';
 import * as merPickers from './mer_pickers';
+import * as merchant from './merchant';
+import * as myCenter from './my_center';
 import * as quota from './quota';
 import * as term from './term';
-import * as myCenter from './my_center';
 import * as bankCardScan from './bank_card_scan';
 import * as settlement from './settlement';
+import * as trans from './trans';
+import * as transStats from './trans_stats';
+import * as myServices from './my_services';
 
-export const routeModules: RouteModule[] = [common, publicKey, user, captcha, messageCount, account, sms, upload, news, term, quota, myCenter, merPickers, bankCardScan, settlement];
+// One module a line, so that modules added side by side merge cleanly.
+export const routeModules: RouteModule[] = [
+  common,
+  publicKey,
+  user,
+  captcha,
+  messageCount,
+  account,
+  sms,
+  upload,
+  news,
+  term,
+  quota,
+  trans,
+  merPickers,
+  merchant,
+  transStats,
+  myCenter,
+  myServices,
+  bankCardScan,
+  settlement,
+];

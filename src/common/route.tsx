@@ -7,12 +7,14 @@
  * left out of the table; adding a page is filling in its line.
  */
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import type { PayResultBean } from '../bean/page_args';
-import type { PayPwdParam } from '../bean/response/user_pwd_response';
+import type { DateParam, PayResultBean } from '../bean/page_args';
 import type { BranchBankParam } from '../bean/response/bank_response';
-import type { WebViewParam } from '../bean/response/web_view_param';
+import type { NoticeDetailsParam } from '../bean/response/notice_response';
+import type { TransListParam } from '../bean/response/trans_response';
+import type { PayPwdParam } from '../bean/response/user_pwd_response';
 import type { PageParam } from '../bean/response/user_info_response';
 import type { WDPage } from '../bean/response/withdraw_response';
+import type { WebViewParam } from '../bean/response/web_view_param';
 import type { BuildContext } from './navigator';
 
 export type PageBuilder = (context: BuildContext, args: unknown) => ReactNode;
@@ -62,8 +64,8 @@ export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
   ['/register', noArg(lazyPage(() => import('../layout/login/register'), 'Register'))],
   ['/registerPassword', withArg<string>(lazyPage(() => import('../layout/login/register_password'), 'RegisterPassword'))],
   ['/allFunction', noArg(lazyPage(() => import('../layout/index/all_function'), 'AllFunction'))],
-  ['/merList', null], // MerList, noArg
-  ['/newMerTypeChoose', null], // NewMerTypeChoose, noArg
+  ['/merList', noArg(lazyPage(() => import('../layout/mer/mer_list'), 'MerList'))],
+  ['/newMerTypeChoose', noArg(lazyPage(() => import('../layout/mer/new_mer_type_choose'), 'NewMerTypeChoose'))],
   ['/newMer1', null], // NewMer1, withArg<MerInfo>
   ['/newMer2', null], // NewMer2, withArg<MerInfo>
   ['/newMer3', null], // NewMer3, withArg<MerInfo>
@@ -73,9 +75,9 @@ export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
   ['/merchantSwitch', null], // MerchantSwitch, noArg
   ['/mySet', noArg(lazyPage(() => import('../layout/my_center/my_set'), 'MySet'))],
   ['/authAdopt', null], // AuthAdopt, noArg
-  ['/suggest', null], // Suggest, noArg
-  ['/newsCenter', null], // NewsCenter, noArg
-  ['/newsDetails', null], // NewsDetails, withArg<NoticeDetailsParam>
+  ['/suggest', noArg(lazyPage(() => import('../layout/my_center/suggest'), 'Suggest'))],
+  ['/newsCenter', noArg(lazyPage(() => import('../layout/my_center/news_center'), 'NewsCenter'))],
+  ['/newsDetails', withArg<NoticeDetailsParam>(lazyPage(() => import('../layout/my_center/news_details'), 'NewsDetails'))],
   ['/settlementAccount', withArg<PageParam>(lazyPage(() => import('../layout/my_center/settlement_account'), 'SettlementAccount'))],
   ['/settlementAccountUpdate', withArg<string>(lazyPage(() => import('../layout/my_center/settlement_account_update'), 'SettlementAccountUpdate'))],
   ['/settlementBill', withArg<PageParam>(lazyPage(() => import('../layout/my_center/settlement_bill'), 'SettlementBill'))],
@@ -86,12 +88,12 @@ export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
   ['/retrievePayPass', noArg(lazyPage(() => import('../layout/my_center/retrieve_pay_pass'), 'RetrievePayPass'))],
   ['/checkMobile', noArg(lazyPage(() => import('../layout/my_center/check_mobile'), 'CheckMobile'))],
   ['/updateMobile', withArg<string>(lazyPage(() => import('../layout/my_center/update_mobile'), 'UpdateMobile'))],
-  ['/afterService', null], // AfterService, withArg<PageParam>
-  ['/afterRecord', null], // AfterRecord, noArg
-  ['/afterDetails', null], // AfterDetails, withArg<number>
-  ['/afterSaleServiceApply', null], // AfterSaleServiceApply, withArg<string>
-  ['/aboutUs', null], // AboutUs, noArg
-  ['/agentApply', null], // AgentApply, noArg
+  ['/afterService', withArg<PageParam>(lazyPage(() => import('../layout/my_center/after_service'), 'AfterService'))],
+  ['/afterRecord', noArg(lazyPage(() => import('../layout/my_center/after_record'), 'AfterRecord'))],
+  ['/afterDetails', withArg<number>(lazyPage(() => import('../layout/my_center/after_details'), 'AfterDetails'))],
+  ['/afterSaleServiceApply', withArg<string>(lazyPage(() => import('../layout/my_center/after_sale_service_apply'), 'AfterSaleServiceApply'))],
+  ['/aboutUs', noArg(lazyPage(() => import('../layout/my_center/about_us'), 'AboutUs'))],
+  ['/agentApply', noArg(lazyPage(() => import('../layout/my_center/agent_apply'), 'AgentApply'))],
   ['/bindCardSuccess', null], // BindCardSuccess, noArg
   ['/bankSelect', noArg(lazyPage(() => import('../layout/other/bank_select'), 'BankSelect'))],
   ['/branchBankSelect', withArg<BranchBankParam>(lazyPage(() => import('../layout/other/branch_bank_select'), 'BranchBankSelect'))],
@@ -103,13 +105,13 @@ export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
   ['/quotaManager', noArg(lazyPage(() => import('../layout/quota/quota_manager'), 'QuotaManager'))],
   ['/bindCreditCard', null], // BindCreditCard, noArg
   ['/systemBankList', null], // SystemBankList, noArg
-  ['/transBottom', null], // TransBottom, withArg<PageParam>
-  ['/searchTransList', null], // SearchTransList, withArg<TransListParam>
-  ['/transStatTypeList', null], // TransStatTypeList, withArg<string>
-  ['/transStatList', null], // TransStatList, withArg<string>
-  ['/searchTransStateList', null], // SearchTransStateList, withArg<string>
-  ['/transDetails', null], // TransDetails, withArg<string>
-  ['/chooseDate', null], // ChooseDate, withArg<DateParam>
+  ['/transBottom', withArg<PageParam>(lazyPage(() => import('../component/trans_bottom'), 'TransBottom'))],
+  ['/searchTransList', withArg<TransListParam>(lazyPage(() => import('../layout/trans/search_trans_list'), 'SearchTransList'))],
+  ['/transStatTypeList', withArg<string>(lazyPage(() => import('../layout/trans/trans_stat_type_list'), 'TransStatTypeList'))],
+  ['/transStatList', withArg<string>(lazyPage(() => import('../layout/trans/trans_stat_list'), 'TransStatList'))],
+  ['/searchTransStateList', withArg<string>(lazyPage(() => import('../layout/trans/search_trans_state_list'), 'SearchTransStateList'))],
+  ['/transDetails', withArg<string>(lazyPage(() => import('../layout/trans/trans_details'), 'TransDetails'))],
+  ['/chooseDate', withArg<DateParam>(lazyPage(() => import('../layout/trans/choose_date'), 'ChooseDate'))],
   ['/webViewPage', withArg<WebViewParam>(lazyPage(() => import('../layout/other/web_view_page'), 'WebViewPage'))],
   ['/regionSelect', noArg(lazyPage(() => import('../layout/other/region_select'), 'RegionSelect'))],
   ['/bankRegionSelect', noArg(lazyPage(() => import('../layout/other/bank_region_select'), 'BankRegionSelect'))],
