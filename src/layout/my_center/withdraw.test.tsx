@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageParam } from '../../bean/response/user_info_response';
 import { LocalData, StorageKey } from '../../common/local_data';
+import { handleBackPress } from '../../common/back_button';
 import { openSheetCount } from '../../component/bottom_sheet';
 import { DialogHost } from '../../component/dialog_host';
 import { deferred, mountPage, settle, tap, type Harness } from '../../test/page_harness';
@@ -137,6 +138,20 @@ describe('Withdraw page', () => {
     expect([model(), openSheetCount()]).toEqual([null, 0]);
     expect(sentTo(h, '/trans/withdraw/withdrawAmount')).toEqual([]);
     expect(field().value).toBe('12.5');
+  });
+
+  it('a back press closes the keypad, then the dialog, and leaves the page', async () => {
+    const h = await open();
+    await typeAmount('20');
+    await tap('提现');
+    await openBoxes();
+    await act(async () => void handleBackPress());
+    expect([openSheetCount(), model() !== null]).toEqual([0, true]);
+    // A tap beside the dialog does not close it.
+    await act(async () => fireEvent.click(document.querySelector('.adm-center-popup-mask')!));
+    expect(model()).not.toBeNull();
+    await act(async () => void handleBackPress());
+    expect([model(), h.nav.names(), sentTo(h, '/trans/withdraw/withdrawAmount')]).toEqual([null, ['/', '/withdraw'], []]);
   });
 
   it('sends the amount and the encrypted digits in key order, opens the details and reloads after them', async () => {

@@ -124,10 +124,15 @@ function buildInputByPayPass(filled: boolean, index: number) {
   );
 }
 
-/** Opens the dialog over the page; a tap outside it does not close it. */
+/**
+ * Opens the dialog over the page. A tap outside it does not close it; a back press closes the
+ * keypad first, then the dialog (sending nothing), as its close icon does.
+ */
 export function showWithtrawPayModel(context: BuildContext, withdrawParam: WithdrawParam, callback: (digits: string) => void): void {
-  DialogHost.open((close) => <WithtrawPayModel context={context} withdrawParam={withdrawParam} callback={callback} close={close} />, {
-    dismissible: false,
-    owner: context,
-  });
+  let releaseBack = () => undefined as void;
+  const close = DialogHost.open(
+    (closeDialog) => <WithtrawPayModel context={context} withdrawParam={withdrawParam} callback={callback} close={closeDialog} />,
+    { dismissible: false, owner: context, onClosed: () => releaseBack() },
+  );
+  releaseBack = DialogHost.addBackTaker(close, () => context.navigator.top()?.key === context.key);
 }
