@@ -169,6 +169,7 @@ export function SettlementBill({ arguments: arg }: { arguments?: PageParam }) {
           </div>
           <RefreshList
             {...list.listProps}
+            onRefresh={_onRefresh}
             testId="withdraw-records"
             bottomSpace={10}
             rows={list.virtualRows((row) => <WithdrawalRecord row={row} onTap={openDetails} />, ROW_HEIGHT)}
