@@ -11,10 +11,11 @@ import * as user from './user';
 import * as messageCount from './message_count';
 import * as merPickers from './mer_pickers';
 import * as merchant from './merchant';
+import * as merApply from './mer_apply';
+import * as bankCardScan from './bank_card_scan';
 import * as myCenter from './my_center';
 import * as quota from './quota';
 import * as term from './term';
-import * as bankCardScan from './bank_card_scan';
 import * as settlement from './settlement';
 import * as trans from './trans';
 import * as transStats from './trans_stats';
@@ -36,9 +37,10 @@ export const routeModules: RouteModule[] = [
   trans,
   merPickers,
   merchant,
+  merApply,
+  bankCardScan,
   transStats,
   myCenter,
   myServices,
-  bankCardScan,
   settlement,
 ];
