@@ -52,6 +52,10 @@ export interface FakeUser {
   userInfo: UserInfoData;
   realInfo: RealInfoData | null;
   shops: ShopData[];
+  /** The six-digit pay password in the clear; absent until one is set. */
+  payPwd?: string | null;
+  /** Numbers of the user's settlement cards. */
+  settleCards?: string[];
 }
 
 /** A flow id handed out once and accepted once (captcha passes, SMS sends, code checks). */

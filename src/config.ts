@@ -15,6 +15,8 @@ export const config = {
   /** Host of the app's own web pages, the only host that receives the token. */
   adminWebHost: setting(env.VITE_ADMIN_WEB_HOST, 'admin.qilanbao.test'),
   appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0',
+  /** Build number of the browser build (phones report their own). */
+  appBuild: setting(env.VITE_APP_BUILD, '1'),
   isProd: env.PROD === true,
 } as const;
 

@@ -7,4 +7,5 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY?: string;
   readonly VITE_PUSH_KEY?: string;
   readonly VITE_ADMIN_WEB_HOST?: string;
+  readonly VITE_APP_BUILD?: string;
 }

@@ -11,5 +11,6 @@ import * as user from './user';
 import * as messageCount from './message_count';
 import * as quota from './quota';
 import * as term from './term';
+import * as myCenter from './my_center';
 
-export const routeModules: RouteModule[] = [common, publicKey, user, captcha, messageCount, account, sms, upload, news, term, quota];
+export const routeModules: RouteModule[] = [common, publicKey, user, captcha, messageCount, account, sms, upload, news, term, quota, myCenter];

@@ -8,6 +8,7 @@
  */
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { PayResultBean } from '../bean/page_args';
+import type { PayPwdParam } from '../bean/response/user_pwd_response';
 import type { WebViewParam } from '../bean/response/web_view_param';
 import type { PageParam } from '../bean/response/user_info_response';
 import type { BuildContext } from './navigator';
@@ -68,7 +69,7 @@ export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
   ['/merchantDetails', null], // MerchantDetails, withArg<PageParam>
   ['/withdraw', null], // Withdraw, withArg<PageParam>
   ['/merchantSwitch', null], // MerchantSwitch, noArg
-  ['/mySet', null], // MySet, noArg
+  ['/mySet', noArg(lazyPage(() => import('../layout/my_center/my_set'), 'MySet'))],
   ['/authAdopt', null], // AuthAdopt, noArg
   ['/suggest', null], // Suggest, noArg
   ['/newsCenter', null], // NewsCenter, noArg
@@ -77,12 +78,12 @@ export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
   ['/settlementAccountUpdate', null], // SettlementAccountUpdate, withArg<string>
   ['/settlementBill', null], // SettlementBill, withArg<PageParam>
   ['/withdrawalDetails', null], // WithdrawalDetails, withArg<WDPage>
-  ['/updateLoginPass', null], // UpdateLoginPass, noArg
-  ['/loadPayPass', null], // LoadPayPass, noArg
-  ['/updatePayPass', null], // UpdatePayPass, withArg<PayPwdParam>
-  ['/retrievePayPass', null], // RetrievePayPass, noArg
-  ['/checkMobile', null], // CheckMobile, noArg
-  ['/updateMobile', null], // UpdateMobile, withArg<string>
+  ['/updateLoginPass', noArg(lazyPage(() => import('../layout/my_center/update_login_pass'), 'UpdateLoginPass'))],
+  ['/loadPayPass', noArg(lazyPage(() => import('../layout/my_center/load_pay_pass'), 'LoadPayPass'))],
+  ['/updatePayPass', withArg<PayPwdParam>(lazyPage(() => import('../layout/my_center/update_pay_pass'), 'UpdatePayPass'))],
+  ['/retrievePayPass', noArg(lazyPage(() => import('../layout/my_center/retrieve_pay_pass'), 'RetrievePayPass'))],
+  ['/checkMobile', noArg(lazyPage(() => import('../layout/my_center/check_mobile'), 'CheckMobile'))],
+  ['/updateMobile', withArg<string>(lazyPage(() => import('../layout/my_center/update_mobile'), 'UpdateMobile'))],
   ['/afterService', null], // AfterService, withArg<PageParam>
   ['/afterRecord', null], // AfterRecord, noArg
   ['/afterDetails', null], // AfterDetails, withArg<number>

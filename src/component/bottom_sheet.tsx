@@ -1,7 +1,9 @@
 /**
- * Modal bottom sheets (the picture choice, the date pickers): a sheet rises from the bottom
- * over a dark mask; a tap on the mask or a back press closes it (a dialog opened above it
- * takes the press first). The sheet's content closes it through `useSheetClose`.
+ * Bottom sheets (the picture choice, the date pickers, the pay-password keypad): a sheet rises
+ * from the bottom over a dark mask; a tap on the mask or a back press closes it (a dialog
+ * opened above it takes the press first). A non-modal sheet has no mask: the page above it
+ * stays visible and usable, and a back press still closes the sheet first. The sheet's
+ * content closes it through `useSheetClose`.
  *
  * A sheet belongs to the page that opened it: it is drawn inside that page's tree (its content
  * may use the page's context), a page pushed above covers it, and it closes when the page closes.
@@ -27,6 +29,11 @@ export interface SheetOptions {
   bodyStyle?: CSSProperties;
   /** Called once the sheet has gone, however it closed. */
   onClosed?: () => void;
+  /**
+   * False: no mask; the page stays usable while the sheet shows, and the page closes the
+   * sheet itself (through the returned function) when it wants to. True unless given.
+   */
+  modal?: boolean;
 }
 
 let openSheets = 0;
@@ -56,6 +63,7 @@ export function showBottomSheet(content: ReactNode, options: SheetOptions = {}):
     takeAway();
     options.onClosed?.();
   };
+  const modal = options.modal !== false;
   function Sheet() {
     const [visible] = useState(true);
     return (
@@ -63,7 +71,8 @@ export function showBottomSheet(content: ReactNode, options: SheetOptions = {}):
         <div data-sheet="">
           <Popup
             visible={visible}
-            onMaskClick={close}
+            mask={modal}
+            onMaskClick={modal ? close : undefined}
             getContainer={null}
             bodyStyle={{ background: 'transparent', ...options.bodyStyle }}
             // Over the page, under the toast (1000), the loading overlay and the dialogs, so a

@@ -3,7 +3,9 @@ import { StrictMode } from 'react';
 import { NavigatorStore, NavigatorView } from '../common/navigator';
 import { CaptchaPlugin } from '../plugin/captcha_plugin';
 import { RealPersonPlugin } from '../plugin/real_person_plugin';
+import { json, ScriptedTransport } from '../test/scripted_transport';
 import { freshStore } from '../test/test_store';
+import { setHttpClient } from '../utils/httpUtil';
 import { JPushUtil } from '../utils/jpush';
 import { PositionUtil } from '../utils/position_util';
 import { IndexBottom, IndexParam } from './index_bottom';
@@ -100,6 +102,19 @@ describe('tabs', () => {
     await act(async () => tab('我的').click());
     await act(async () => tab('首页').click());
     expect(screen.getByTestId('tab-page-0')).not.toBe(first);
+  });
+
+  it('"我的" is the personal centre, which loads the user each time it is shown', async () => {
+    freshStore({ token: 'T' });
+    const user = json({ code: 1, msg: '', data: { balance: 3, merNum: 1, isLogin: true, isRealAuth: true, shopName: '栖岚小馆', shopNo: 'M1' } });
+    const transport = new ScriptedTransport().reply(user);
+    setHttpClient(transport, '/qlx', true);
+    showFrame(new IndexParam({ index: 2 }));
+    expect(await screen.findByText('栖岚小馆', undefined, { timeout: 5000 })).toBeInTheDocument();
+    transport.reply(json({ code: 0, msg: '', data: null }), user);
+    await act(async () => tab('首页').click());
+    await act(async () => tab('我的').click());
+    await waitFor(() => expect(transport.requests.filter((r) => r.url.endsWith('/user/userInfo'))).toHaveLength(2));
   });
 
   it('a new frame given the same argument opens on the tab selected last', async () => {

@@ -14,22 +14,14 @@ import { PositionUtil } from '../utils/position_util';
 import { Index } from '../layout/index';
 import { TAB_ICONS } from './tab_icons';
 
-// The news tab is not on the start road: its code loads when the tab is first shown.
+// The news and personal-centre tabs are not on the start road: their code loads when the tab is first shown.
 const News = lazy(() => import('../layout/news').then((m) => ({ default: m.News })));
+const MyCenter = lazy(() => import('../layout/my_center').then((m) => ({ default: m.MyCenter })));
 
 export { IndexParam };
 
 /** Switches the frame to a tab: 0 home, 1 news, 2 personal centre. */
 export type TabSwitch = (index: number) => void;
-
-/** Stands in for a tab page that is not written yet. */
-function TabPlaceholder({ title }: { title: string }) {
-  return (
-    <div data-testid="tab-placeholder" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999' }}>
-      {title}
-    </div>
-  );
-}
 
 interface Tab {
   label: string;
@@ -52,7 +44,15 @@ const TABS: readonly Tab[] = [
       </Suspense>
     ),
   },
-  { label: '我的', icon: 'favorite', page: () => <TabPlaceholder title="我的" /> },
+  {
+    label: '我的',
+    icon: 'favorite',
+    page: () => (
+      <Suspense fallback={null}>
+        <MyCenter />
+      </Suspense>
+    ),
+  },
 ];
 
 const SELECTED = '#2196f3';

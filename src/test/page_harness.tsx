@@ -22,10 +22,11 @@ export type Harness = ReturnType<typeof mountPage>;
 const pathOf = (url: string) => url.replace(/^\/qlx/, '');
 
 /**
- * Draws `page` as route `name`: the only page for "/", otherwise above a stand-in "/".
- * Every route opened by name afterwards (push, replacement, reset) lands in `opened`.
+ * Draws `page` as route `name`: the only page for "/", otherwise above a stand-in "/" (and
+ * stand-ins of the routes `below`, bottom first). Every route opened by name afterwards (push,
+ * replacement, reset) lands in `opened`.
  */
-export function mountPage(page: RouteBuilder, name = '/', args?: unknown) {
+export function mountPage(page: RouteBuilder, name = '/', args?: unknown, below: readonly string[] = []) {
   act(() => DialogHost.reset());
   Loading.hide();
   const transport = new ScriptedTransport();
@@ -41,6 +42,7 @@ export function mountPage(page: RouteBuilder, name = '/', args?: unknown) {
     return () => <div data-testid={`route-${n}`}>{n}</div>;
   });
   if (name !== '/') void nav.push(() => <div data-testid="route-/" />, undefined, '/');
+  for (const under of below) void nav.push(() => <div data-testid={`route-${under}`}>{under}</div>, undefined, under);
   void nav.push(page, args, name);
   const view = render(
     <>
