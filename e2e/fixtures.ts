@@ -19,7 +19,7 @@ export { expect } from '@playwright/test';
 
 const controlOrigin = `http://127.0.0.1:${process.env.FAKE_API_PORT || '8787'}/__fake`;
 
-/** The fixture users by role: "nobody", "unverified", "verified", "merchant". */
+/** The fixture users by role: "nobody", "unverified", "verified", "merchant", "applicant". */
 export const users = Object.fromEntries(loadFixture<FakeUser[]>('users.json').map((u) => [u.role, u])) as Record<
   UserRole,
   FakeUser

@@ -9,8 +9,9 @@ import * as sms from './sms';
 import * as upload from './upload';
 import * as user from './user';
 import * as messageCount from './message_count';
+import * as merchant from './merchant';
 import * as quota from './quota';
 import * as term from './term';
 import * as myCenter from './my_center';
 
-export const routeModules: RouteModule[] = [common, publicKey, user, captcha, messageCount, account, sms, upload, news, term, quota, myCenter];
+export const routeModules: RouteModule[] = [common, publicKey, user, captcha, messageCount, account, sms, upload, news, term, quota, myCenter, merchant];

@@ -60,8 +60,8 @@ export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
   ['/register', noArg(lazyPage(() => import('../layout/login/register'), 'Register'))],
   ['/registerPassword', withArg<string>(lazyPage(() => import('../layout/login/register_password'), 'RegisterPassword'))],
   ['/allFunction', noArg(lazyPage(() => import('../layout/index/all_function'), 'AllFunction'))],
-  ['/merList', null], // MerList, noArg
-  ['/newMerTypeChoose', null], // NewMerTypeChoose, noArg
+  ['/merList', noArg(lazyPage(() => import('../layout/mer/mer_list'), 'MerList'))],
+  ['/newMerTypeChoose', noArg(lazyPage(() => import('../layout/mer/new_mer_type_choose'), 'NewMerTypeChoose'))],
   ['/newMer1', null], // NewMer1, withArg<MerInfo>
   ['/newMer2', null], // NewMer2, withArg<MerInfo>
   ['/newMer3', null], // NewMer3, withArg<MerInfo>
