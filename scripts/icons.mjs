@@ -34,6 +34,8 @@ const PICTURES = [
   ['index/bbyjf_icon.png', 'coins', 18, '#ff8a3d', undefined],
   ['index/index_notice.png', 'bell', 28, '#fff', undefined],
   ['index/index_notice_select.png', 'bell-dot', 28, '#fff', undefined],
+  ['index/icon_scan.png', 'scan-line', 22, '#2684ff', undefined],
+  ['myCenter/bind_success.png', 'circle-check-big', 96, '#fff', '#2a51f4'],
 ];
 
 // tab key, icon

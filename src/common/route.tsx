@@ -66,11 +66,11 @@ export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
   ['/newMer2', null], // NewMer2, withArg<MerInfo>
   ['/newMer3', null], // NewMer3, withArg<MerInfo>
   ['/newMer4', null], // NewMer4, withArg<MerInfo>
-  ['/merchantDetails', null], // MerchantDetails, withArg<PageParam>
+  ['/merchantDetails', withArg<PageParam>(lazyPage(() => import('../layout/my_center/merchant_details'), 'MerchantDetails'))],
   ['/withdraw', null], // Withdraw, withArg<PageParam>
-  ['/merchantSwitch', null], // MerchantSwitch, noArg
+  ['/merchantSwitch', noArg(lazyPage(() => import('../layout/my_center/merchant_switch'), 'MerchantSwitch'))],
   ['/mySet', noArg(lazyPage(() => import('../layout/my_center/my_set'), 'MySet'))],
-  ['/authAdopt', null], // AuthAdopt, noArg
+  ['/authAdopt', noArg(lazyPage(() => import('../layout/my_center/auth_adopt'), 'AuthAdopt'))],
   ['/suggest', null], // Suggest, noArg
   ['/newsCenter', null], // NewsCenter, noArg
   ['/newsDetails', null], // NewsDetails, withArg<NoticeDetailsParam>
@@ -90,17 +90,17 @@ export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
   ['/afterSaleServiceApply', null], // AfterSaleServiceApply, withArg<string>
   ['/aboutUs', null], // AboutUs, noArg
   ['/agentApply', null], // AgentApply, noArg
-  ['/bindCardSuccess', null], // BindCardSuccess, noArg
+  ['/bindCardSuccess', noArg(lazyPage(() => import('../layout/my_center/bind_card_success'), 'BindCardSuccess'))],
   ['/bankSelect', null], // BankSelect, noArg
   ['/branchBankSelect', null], // BranchBankSelect, withArg<BranchBankParam>
   ['/chooseBranchBankByInput', null], // ChooseBranchBankByInput, noArg
   ['/chooseMcc', null], // ChooseMccList, noArg
   ['/termManager', withArg<PageParam>(lazyPage(() => import('../layout/term/term_manager'), 'TermManager'))],
-  ['/creditCardAuth', null], // CreditCardAuth, noArg
+  ['/creditCardAuth', noArg(lazyPage(() => import('../layout/my_center/credit_card_auth'), 'CreditCardAuth'))],
   ['/termManagerDetail', withArg<string>(lazyPage(() => import('../layout/term/term_manager_detail'), 'TermManagerDetail'))],
   ['/quotaManager', noArg(lazyPage(() => import('../layout/quota/quota_manager'), 'QuotaManager'))],
-  ['/bindCreditCard', null], // BindCreditCard, noArg
-  ['/systemBankList', null], // SystemBankList, noArg
+  ['/bindCreditCard', noArg(lazyPage(() => import('../layout/my_center/bind_credit_card'), 'BindCreditCard'))],
+  ['/systemBankList', noArg(lazyPage(() => import('../layout/my_center/system_bank_list'), 'SystemBankList'))],
   ['/transBottom', null], // TransBottom, withArg<PageParam>
   ['/searchTransList', null], // SearchTransList, withArg<TransListParam>
   ['/transStatTypeList', null], // TransStatTypeList, withArg<string>
