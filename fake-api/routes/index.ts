@@ -15,6 +15,5 @@ import * as term from './term';
 import * as myCenter from './my_center';
 import * as shopInfo from './shop_info';
 import * as creditCard from './credit_card';
-import * as bankCardScan from './bank_card_scan';
 
-export const routeModules: RouteModule[] = [common, publicKey, user, captcha, messageCount, account, sms, upload, news, term, quota, myCenter, merchant, shopInfo, creditCard, bankCardScan];
+export const routeModules: RouteModule[] = [common, publicKey, user, captcha, messageCount, account, sms, upload, news, term, quota, myCenter, merchant, shopInfo, creditCard];
