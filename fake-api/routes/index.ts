@@ -10,10 +10,13 @@ import * as upload from './upload';
 import * as user from './user';
 import * as messageCount from './message_count';
 import * as merchant from './merchant';
+import * as merPickers from './mer_pickers';
 import * as quota from './quota';
 import * as term from './term';
 import * as myCenter from './my_center';
+import * as bankCardScan from './bank_card_scan';
+import * as settlement from './settlement';
 import * as shopInfo from './shop_info';
 import * as creditCard from './credit_card';
 
-export const routeModules: RouteModule[] = [common, publicKey, user, captcha, messageCount, account, sms, upload, news, term, quota, myCenter, merchant, shopInfo, creditCard];
+export const routeModules: RouteModule[] = [common, publicKey, user, captcha, messageCount, account, sms, upload, news, term, quota, myCenter, merchant, merPickers, bankCardScan, settlement, shopInfo, creditCard];

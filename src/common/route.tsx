@@ -9,6 +9,7 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { PayResultBean } from '../bean/page_args';
 import type { PayPwdParam } from '../bean/response/user_pwd_response';
+import type { BranchBankParam } from '../bean/response/bank_response';
 import type { WebViewParam } from '../bean/response/web_view_param';
 import type { PageParam } from '../bean/response/user_info_response';
 import type { BuildContext } from './navigator';
@@ -91,10 +92,10 @@ export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
   ['/aboutUs', null], // AboutUs, noArg
   ['/agentApply', null], // AgentApply, noArg
   ['/bindCardSuccess', noArg(lazyPage(() => import('../layout/my_center/bind_card_success'), 'BindCardSuccess'))],
-  ['/bankSelect', null], // BankSelect, noArg
-  ['/branchBankSelect', null], // BranchBankSelect, withArg<BranchBankParam>
-  ['/chooseBranchBankByInput', null], // ChooseBranchBankByInput, noArg
-  ['/chooseMcc', null], // ChooseMccList, noArg
+  ['/bankSelect', noArg(lazyPage(() => import('../layout/other/bank_select'), 'BankSelect'))],
+  ['/branchBankSelect', withArg<BranchBankParam>(lazyPage(() => import('../layout/other/branch_bank_select'), 'BranchBankSelect'))],
+  ['/chooseBranchBankByInput', noArg(lazyPage(() => import('../layout/other/choose_branch_bank_by_input'), 'ChooseBranchBankByInput'))],
+  ['/chooseMcc', noArg(lazyPage(() => import('../layout/other/choose_mcc_list'), 'ChooseMccList'))],
   ['/termManager', withArg<PageParam>(lazyPage(() => import('../layout/term/term_manager'), 'TermManager'))],
   ['/creditCardAuth', noArg(lazyPage(() => import('../layout/my_center/credit_card_auth'), 'CreditCardAuth'))],
   ['/termManagerDetail', withArg<string>(lazyPage(() => import('../layout/term/term_manager_detail'), 'TermManagerDetail'))],
@@ -109,8 +110,8 @@ export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
   ['/transDetails', null], // TransDetails, withArg<string>
   ['/chooseDate', null], // ChooseDate, withArg<DateParam>
   ['/webViewPage', withArg<WebViewParam>(lazyPage(() => import('../layout/other/web_view_page'), 'WebViewPage'))],
-  ['/regionSelect', null], // RegionSelect, noArg
-  ['/bankRegionSelect', null], // BankRegionSelect, noArg
+  ['/regionSelect', noArg(lazyPage(() => import('../layout/other/region_select'), 'RegionSelect'))],
+  ['/bankRegionSelect', noArg(lazyPage(() => import('../layout/other/bank_region_select'), 'BankRegionSelect'))],
 ];
 
 // The fallback page is rare: its top bar loads only when one is shown.

@@ -50,3 +50,19 @@ export class MyNumberTextInputFormatter {
     return DECIMAL.test(t) ? Number(t) : 0.001;
   }
 }
+
+/**
+ * One edit of an amount field: only digits and "." are kept (the cursor stays after what was
+ * typed), then the formatter decides, which keeps the old text for one point too many or too
+ * many decimals.
+ */
+export function filterAmountText(
+  formatter: MyNumberTextInputFormatter,
+  oldValue: TextEditingValue,
+  typed: string,
+  cursor: number,
+): TextEditingValue {
+  const before = typed.slice(0, cursor).replace(/[^0-9.]/g, '');
+  const text = before + typed.slice(cursor).replace(/[^0-9.]/g, '');
+  return formatter.formatEditUpdate(oldValue, { text, selection: { start: before.length, end: before.length } });
+}

@@ -138,16 +138,15 @@ describe("a page's sheets and dialogs", () => {
 
 describe('a non-modal sheet', () => {
   it('has no mask, leaves the page usable and still closes on back before the page does', () => {
+    const form = drawStack();
     let taps = 0;
     render(
       <button type="button" onClick={() => (taps += 1)}>
         page button
       </button>,
     );
-    void mainNavigator.push(() => <div />, undefined, '/');
-    void mainNavigator.push(() => <div />, undefined, '/updatePayPass');
     let closed = 0;
-    act(() => void showBottomSheet(<p>keypad</p>, { modal: false, onClosed: () => (closed += 1) }));
+    act(() => void showBottomSheet(<p>keypad</p>, { context: form, modal: false, onClosed: () => (closed += 1) }));
     expect(screen.getByText('keypad')).toBeInTheDocument();
     expect(document.querySelector('[data-sheet] .adm-mask')).toBeNull();
 
@@ -156,11 +155,12 @@ describe('a non-modal sheet', () => {
 
     act(() => handleBackPress());
     expect([closed, openSheetCount()]).toEqual([1, 0]);
-    expect(mainNavigator.names()).toEqual(['/', '/updatePayPass']);
+    expect(mainNavigator.names()).toEqual(['/', '/form']);
   });
 
   it('a modal sheet keeps its mask, whose tap closes it', () => {
-    act(() => void showBottomSheet(<p>picker</p>));
+    const form = drawStack();
+    act(() => void showBottomSheet(<p>picker</p>, { context: form }));
     const mask = document.querySelector('[data-sheet] .adm-mask');
     expect(mask).not.toBeNull();
     act(() => fireEvent.click(mask!));

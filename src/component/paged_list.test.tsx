@@ -14,9 +14,10 @@ interface Row {
 }
 
 /** A list page over "/x/list" whose replies carry rows and a total. */
-function ListPage() {
+function ListPage({ keepRows = false }: { keepRows?: boolean }) {
   const [total, setTotal] = useState(0);
   const list = usePagedList<Row>({
+    keepRowsUntilFirstPage: keepRows,
     rowKey: (row) => row.id,
     load: async (page) => {
       const env = await doPostNoToken('/x/list', { page, pageSize: 20 });
@@ -61,8 +62,8 @@ function pullUp() {
   fireEvent.touchEnd(box);
 }
 
-async function start(first: Scripted) {
-  const h = mountPage(() => <ListPage />);
+async function start(first: Scripted, keepRows = false) {
+  const h = mountPage(() => <ListPage keepRows={keepRows} />);
   h.transport.reply(first);
   await waitFor(() => expect(h.transport.requests).toHaveLength(1));
   return h;
@@ -127,5 +128,22 @@ describe('paged list', () => {
     await waitFor(() => expect(shown()).toBe(3));
     expect(screen.getAllByTestId('row').map((r) => r.textContent)).toEqual(['1', '1', '2']);
     expect(h.toasts).toEqual([]);
+  });
+
+  it('keeping rows: a reload leaves them until its first page replaces them, and when that page fails', async () => {
+    const h = await start(page(20), true);
+    await waitFor(() => expect(shown()).toBe(20));
+    const next = deferred<TransportReply>();
+    h.transport.reply(() => next.promise);
+    await act(async () => screen.getByText('again').click());
+    expect(shown()).toBe(20);
+    await act(async () => next.release(page(2, 50)));
+    expect(screen.getAllByTestId('row').map((r) => r.textContent)).toEqual(['50', '51']);
+
+    h.transport.reply(failed);
+    await act(async () => screen.getByText('again').click());
+    await waitFor(() => expect(footer()).toBe('noMore'));
+    expect(screen.getAllByTestId('row').map((r) => r.textContent)).toEqual(['50', '51']);
+    expect(asked(h)).toEqual([1, 1, 1]);
   });
 });

@@ -15,6 +15,8 @@
  *    counter stay, so nothing more loads until the next pull.
  *  - A reply of a superseded request (a reload has started since, or the page has closed) is
  *    dropped, failures included.
+ *  - With `keepRowsUntilFirstPage` a reload leaves the old rows on screen: the first page's reply
+ *    replaces them, and a first page without a reply leaves them as they are.
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useRefreshController, type RefreshController, type VirtualRows } from './refresh_list';
@@ -39,6 +41,11 @@ export interface PagedListOptions<T> {
   rowKey: (row: T) => string | number | null | undefined;
   /** Rows in a full page (20). */
   pageSize?: number;
+  /**
+   * A reload keeps the rows on screen until the first page's reply replaces them (and keeps them
+   * when that page brings no reply), instead of clearing them at once.
+   */
+  keepRowsUntilFirstPage?: boolean;
 }
 
 export interface PagedList<T> {
@@ -118,7 +125,12 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       return;
     }
     const rows = reply.rows ?? [];
-    setShown((old) => ({ rows: [...old.rows, ...rows], keys: appendKeys(old.keys, rows, rowKey) }));
+    // The first page starts the list afresh (the rows are already gone unless they were kept).
+    setShown((old) =>
+      asked === 1
+        ? { rows: [...rows], keys: appendKeys([], rows, rowKey) }
+        : { rows: [...old.rows, ...rows], keys: appendKeys(old.keys, rows, rowKey) },
+    );
     reply.accept?.();
     if (controller.isLoading) {
       if (rows.length >= pageSize) controller.finishLoad();
@@ -127,19 +139,25 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     if (controller.isRefreshing) controller.finishRefresh();
   }, [controller]);
 
-  const clear = useCallback(() => {
-    controller.newGeneration();
-    controller.setFirstPagePending(false);
-    page.current = 0;
-    setShown(EMPTY);
-    controller.finishRefresh();
-    controller.resetFooter();
-  }, [controller]);
+  /** A new list: replies on the way are dropped, the counter goes back to 0, header and footer reset. */
+  const restart = useCallback(
+    (keepRows: boolean) => {
+      controller.newGeneration();
+      controller.setFirstPagePending(false);
+      page.current = 0;
+      if (!keepRows) setShown(EMPTY);
+      controller.finishRefresh();
+      controller.resetFooter();
+    },
+    [controller],
+  );
+
+  const clear = useCallback(() => restart(false), [restart]);
 
   const reload = useCallback(() => {
-    clear();
+    restart(opts.current.keepRowsUntilFirstPage ?? false);
     void request();
-  }, [clear, request]);
+  }, [restart, request]);
 
   const loadMore = useCallback(() => {
     // RefreshList has moved the footer to its loading state; the first page decides otherwise.

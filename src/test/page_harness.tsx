@@ -43,7 +43,8 @@ export function mountPage(page: RouteBuilder, name = '/', args?: unknown, below:
   });
   if (name !== '/') void nav.push(() => <div data-testid="route-/" />, undefined, '/');
   for (const under of below) void nav.push(() => <div data-testid={`route-${under}`}>{under}</div>, undefined, under);
-  void nav.push(page, args, name);
+  /** What the page hands back when it closes (undefined for back). */
+  const result = nav.push(page, args, name);
   const view = render(
     <>
       <NavigatorView store={nav} />
@@ -57,7 +58,7 @@ export function mountPage(page: RouteBuilder, name = '/', args?: unknown, below:
       body: r.body === undefined ? undefined : (JSON.parse(r.body) as unknown),
       token: r.headers['API_TOKEN'],
     }));
-  return { nav, opened, transport, toasts, view, sent };
+  return { nav, opened, transport, toasts, view, sent, result };
 }
 
 /** `mountPage` on a fresh store holding `seed`, once the page's first promises have settled. */

@@ -1,0 +1,72 @@
+/**
+ * The branch picker "选择开户支行": the branches of one bank in one province, paged and searched
+ * by keyword. The opener's `BranchBankParam` is the request record itself: the page sets its
+ * "page" and "keyWords". Every change of the search field starts the list again; the rows on
+ * screen stay until the new first page arrives, and replies for an older keyword are dropped.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { readRecord } from '../../bean/json_kit';
+import { BranchBankParam, BranchBankResponse, type BranchBank } from '../../bean/response/bank_response';
+import { usePageContext } from '../../common/navigator';
+import { usePagedList } from '../../component/paged_list';
+import { RefreshList } from '../../component/refresh_list';
+import { doPost } from '../../utils/httpUtil';
+import { PICKER_ROW_HEIGHT, PickerPage, PickerRow, PickerSearchField } from './picker_widgets';
+
+export function BranchBankSelect({ arguments: arg }: { arguments?: BranchBankParam }) {
+  const ctx = usePageContext();
+  // Opened without an argument it still works: a request without bank and province.
+  const [param] = useState(() => arg ?? new BranchBankParam());
+  // The first list continues from the opener's page; a refresh starts at page 1.
+  const firstPage = useRef(param.page ?? 0);
+  const keyWords = useRef<string | undefined>(undefined);
+  const [search, setSearch] = useState('');
+  const started = useRef(false);
+
+  const list = usePagedList<BranchBank>({
+    keepRowsUntilFirstPage: true,
+    rowKey: (row) => row.bankSubbranchCode,
+    load: async (page) => {
+      param.page = firstPage.current + page;
+      const env = await doPost(ctx, '/mer/common/mer/getBankSubbranch', param.toJson());
+      const res = env && readRecord(BranchBankResponse, env);
+      return res?.code === 1 ? { rows: res.data } : undefined;
+    },
+  });
+
+  const _onRefresh = () => {
+    firstPage.current = 0;
+    param.page = 0;
+    param.keyWords = keyWords.current;
+    list.reload();
+  };
+
+  const onSearch = (text: string) => {
+    setSearch(text);
+    keyWords.current = text === '' ? undefined : text;
+    _onRefresh();
+  };
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    list.reload();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <PickerPage title="选择开户支行" testId="branch-bank-select">
+      <PickerSearchField hint="请输入支行名称进行搜索" value={search} onChange={onSearch} />
+      <div className="picker-band" />
+      <RefreshList
+        {...list.listProps}
+        onRefresh={_onRefresh}
+        testId="branch-list"
+        rows={list.virtualRows(
+          (row) => <PickerRow text={row.bankSubbranchName ?? ''} chevron onTap={() => ctx.close(row)} />,
+          PICKER_ROW_HEIGHT,
+        )}
+      />
+    </PickerPage>
+  );
+}

@@ -1,0 +1,66 @@
+/**
+ * The merchant-category picker "MCC码类别": the server's categories, paged and searched by
+ * keyword. Every change of the search field starts the list again with a new request record;
+ * the rows on screen stay until the new first page arrives, and replies for an older keyword are
+ * dropped.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { readRecord } from '../../bean/json_kit';
+import { MCCListResponse, MCCParam, type MCCInfo } from '../../bean/response/mer_apply_response';
+import { usePageContext } from '../../common/navigator';
+import { usePagedList } from '../../component/paged_list';
+import { RefreshList } from '../../component/refresh_list';
+import { doPost } from '../../utils/httpUtil';
+import { JPushUtil } from '../../utils/jpush';
+import { PICKER_ROW_HEIGHT, PickerPage, PickerRow, PickerSearchField } from './picker_widgets';
+
+export function ChooseMccList() {
+  const ctx = usePageContext();
+  const param = useRef(new MCCParam());
+  const keyWords = useRef<string | undefined>(undefined);
+  const [search, setSearch] = useState('');
+  const started = useRef(false);
+
+  const list = usePagedList<MCCInfo>({
+    keepRowsUntilFirstPage: true,
+    rowKey: (row) => row.mccCode,
+    load: async (page) => {
+      param.current.page = page;
+      const env = await doPost(ctx, '/mer/common/mer/getMcc', param.current.toJson());
+      const res = env && readRecord(MCCListResponse, env);
+      return res?.code === 1 ? { rows: res.data } : undefined;
+    },
+  });
+
+  const _onRefresh = () => {
+    param.current = new MCCParam({ keyWords: keyWords.current, page: 0 });
+    list.reload();
+  };
+
+  const onSearch = (text: string) => {
+    setSearch(text);
+    keyWords.current = text === '' ? undefined : text;
+    _onRefresh();
+  };
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    JPushUtil.context = ctx;
+    list.reload();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <PickerPage title="MCC码类别" testId="choose-mcc">
+      <PickerSearchField hint="请输入mcc名称搜索" value={search} onChange={onSearch} />
+      <div className="picker-band" />
+      <RefreshList
+        {...list.listProps}
+        onRefresh={_onRefresh}
+        testId="mcc-list"
+        rows={list.virtualRows((row) => <PickerRow text={row.mccValue ?? ''} chevron onTap={() => ctx.close(row)} />, PICKER_ROW_HEIGHT)}
+      />
+    </PickerPage>
+  );
+}

@@ -1,0 +1,91 @@
+/**
+ * Pieces the picker pages share: the page frame, the search field, the tappable row with its
+ * chevron and the list of areas grouped under index letters.
+ */
+import type { ReactNode } from 'react';
+import { CustomText } from '../../component/custom_txt';
+import { TopBar } from '../../component/top_bar';
+import './pickers.css';
+
+/** The level names in the area pickers' titles: provinces, cities, districts or counties. */
+export const REGION_LEVEL_NAMES = ['省份', '市级', '区县'] as const;
+
+/** Estimated height of a picker row with its gap, for the virtualised lists. */
+export const PICKER_ROW_HEIGHT = 52;
+
+/** A picker page: its top bar, then the body filling the rest of the screen. */
+export function PickerPage({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
+  return (
+    <div className="picker-page" data-testid={testId}>
+      <TopBar title={title} />
+      {children}
+    </div>
+  );
+}
+
+/** The search field: a grey rounded box in a white bar; every change is handed on as it is. */
+export function PickerSearchField({ hint, value, onChange }: { hint: string; value: string; onChange: (text: string) => void }) {
+  return (
+    <div className="picker-search">
+      <input
+        className="picker-search-input"
+        type="search"
+        enterKeyHint="search"
+        autoComplete="off"
+        placeholder={hint}
+        aria-label={hint}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+    </div>
+  );
+}
+
+/** A white row with its text in bold 15 pt on at most two lines, and a grey chevron when asked. */
+export function PickerRow({ text, chevron = false, onTap }: { text: string; chevron?: boolean; onTap: () => void }) {
+  return (
+    <div className="picker-row-box">
+      <div className="picker-row" role="button" tabIndex={0} data-testid="picker-row" onClick={onTap}>
+        <CustomText text={text} fontSize={15} fontWeight={700} maxLines={2} style={{ lineHeight: 1.3, flex: 1 }} />
+        {chevron && (
+          <svg className="picker-chevron" width="16" height="16" viewBox="0 0 24 24" aria-hidden="true">
+            <path d="M9 5l7 7-7 7" fill="none" stroke="#bbbbbb" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+          </svg>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export interface AreaGroup<E> {
+  letter?: string;
+  entries: readonly E[];
+}
+
+/** Groups in the order given, each a grey band with its letter above its white rows. */
+export function AreaGroupList<E>({
+  groups,
+  nameOf,
+  onTap,
+}: {
+  groups: readonly AreaGroup<E>[];
+  nameOf: (entry: E) => string;
+  onTap: (entry: E) => void;
+}) {
+  return (
+    <div className="area-list" data-testid="area-list">
+      {groups.map((group, g) => (
+        <section key={`${g}-${group.letter ?? ''}`}>
+          <div className="area-letter" data-testid="area-letter">
+            {group.letter ?? ''}
+          </div>
+          {group.entries.map((entry, i) => (
+            <div key={i} className="area-row" role="button" tabIndex={0} data-testid="area-row" onClick={() => onTap(entry)}>
+              {nameOf(entry)}
+            </div>
+          ))}
+        </section>
+      ))}
+    </div>
+  );
+}
