@@ -5,6 +5,7 @@ import { usePageContext } from '../../common/navigator';
 import { TopBar } from '../../component/top_bar';
 import { AuthLevel, UserOperation } from '../../component/user_operation';
 import { JPushUtil } from '../../utils/jpush';
+import './my_center_pages.css';
 import './card_pages.css';
 
 export function AuthAdopt() {

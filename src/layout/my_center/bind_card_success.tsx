@@ -7,6 +7,7 @@ import { usePageContext } from '../../common/navigator';
 import { GradientButton } from '../../component/gradien_button';
 import { TopBar } from '../../component/top_bar';
 import { BLUE_GRADIENT } from './credit_card_auth';
+import './my_center_pages.css';
 import './card_pages.css';
 
 /**

@@ -22,6 +22,7 @@ import { AuthLevel, UserOperation } from '../../component/user_operation';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
 import { dropFocus, runCaptcha, useSubmitGuard } from '../login/login_widgets';
+import './my_center_pages.css';
 import './card_pages.css';
 
 const CAPTCHA_NEEDED = 20004;

@@ -14,6 +14,7 @@ import { TopBar } from '../../component/top_bar';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
 import { httpUrl } from '../index/web_link';
+import './my_center_pages.css';
 import './card_pages.css';
 
 export const BLUE_GRADIENT = [0xff5489fa, 0xff2a51f4] as const;

@@ -18,6 +18,7 @@ import { AuthLevel, UserOperation } from '../../component/user_operation';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
 import { httpUrl } from '../index/web_link';
+import './my_center_pages.css';
 import './card_pages.css';
 
 export const DEFAULT_AVATAR = 'images/myCenter/avatar.png';

@@ -13,6 +13,7 @@ import { TOP_BAR_HEIGHT } from '../../component/top_bar';
 import { AuthLevel, UserOperation } from '../../component/user_operation';
 import { argb, type Argb } from '../../utils/colors_util';
 import { doPost } from '../../utils/httpUtil';
+import './my_center_pages.css';
 import './card_pages.css';
 
 const BACKGROUND: Argb = 0xfffbfbfb;

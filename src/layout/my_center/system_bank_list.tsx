@@ -7,6 +7,7 @@ import { usePagedList } from '../../component/paged_list';
 import { RefreshList } from '../../component/refresh_list';
 import { TopBar } from '../../component/top_bar';
 import { doPost } from '../../utils/httpUtil';
+import './my_center_pages.css';
 import './card_pages.css';
 
 const ROW_HEIGHT = 50;
