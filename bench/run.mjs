@@ -33,6 +33,8 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 5));
 const APP_PORT = Number(process.env.BENCH_APP_PORT || 4273);
 const BASELINE_PORT = Number(process.env.BENCH_BASELINE_PORT || 4274);
 const API_PORT = Number(process.env.BENCH_API_PORT || 8887);
+/** How long the start picture shows (SPLASH_MS of src/layout/start.tsx). */
+const SPLASH_MS = 2000;
 /** A fixture user of the fake API who owns shops: the signed-in home tab is measured as this user. */
 const BENCH_MOBILE = '13800000004';
 /** BENCH_KEEP_REPORTS=1 keeps every Lighthouse report as bench/out/lhr-<page>-<run>.json. */
@@ -43,6 +45,10 @@ const CONSENT_TEXT = '1766300000000000';
 const BUDGET = {
   initialJsGzip: 170_000,
   lcpRatio: 1.3,
+  /** The home tab completes at most this long after the start picture leaves. */
+  homeAfterSplashMs: 500,
+  /** The start page's first paint against the blank page's of the same run. */
+  startFcpRatio: 1.1,
   tbtMs: 100,
   cls: 0.05,
 };
@@ -428,6 +434,8 @@ function checkBudgets(results) {
     .map(([id, t]) => `${id} ${t.median.cls === null ? 'n/a' : t.median.cls}`)
     .join(', ');
   const lcpLimit = baseline.lcp === null ? null : Math.round(baseline.lcp * BUDGET.lcpRatio);
+  const start = targets.start.median;
+  const startFcpLimit = baseline.fcp === null ? null : Math.round(baseline.fcp * BUDGET.startFcpRatio);
   const verdict = (ok) => (ok === null ? 'n/a' : ok ? 'pass' : 'MISS');
   return [
     {
@@ -462,6 +470,21 @@ function checkBudgets(results) {
           : `≤ ${lcpLimit} ms (${BUDGET.lcpRatio} × ${baseline.lcp})`,
       actual: home.lcp === null ? 'n/a' : `${home.lcp} ms`,
       result: verdict(home.lcp === null || lcpLimit === null ? null : home.lcp <= lcpLimit),
+    },
+    {
+      budget: 'home LCP after the start picture',
+      limit: `≤ ${BUDGET.homeAfterSplashMs} ms (LCP − ${SPLASH_MS} ms)`,
+      actual: home.lcp === null ? 'n/a' : `${Math.round(home.lcp - SPLASH_MS)} ms`,
+      result: verdict(home.lcp === null ? null : home.lcp - SPLASH_MS <= BUDGET.homeAfterSplashMs),
+    },
+    {
+      budget: 'start page FCP vs baseline',
+      limit:
+        startFcpLimit === null
+          ? `≤ ${BUDGET.startFcpRatio} × baseline`
+          : `≤ ${startFcpLimit} ms (${BUDGET.startFcpRatio} × ${baseline.fcp})`,
+      actual: start.fcp === null ? 'n/a' : `${start.fcp} ms`,
+      result: verdict(start.fcp === null || startFcpLimit === null ? null : start.fcp <= startFcpLimit),
     },
     {
       budget: 'home TBT',

@@ -5,9 +5,9 @@
  */
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Locator, Page } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
 import { expect, seedStorage, test, users } from './fixtures';
+import { turnWheel } from './gestures';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -54,31 +54,13 @@ test('a code sent through the captcha stand-in counts down, and the countdown su
   expect(log.filter((e) => e.path === '/user/common/sendSmsCodeUnLogin')).toHaveLength(1);
 });
 
-/** Turns a wheel by dragging it `items` rows up (positive) or down, as a finger does. */
-async function turn(page: Page, wheel: Locator, items: number) {
-  const box = (await wheel.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  // The wheel follows touches only, so the drag goes through the browser's touch input.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (items * 50 * i) / 10 }] });
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(150);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  await page.waitForTimeout(600);
-}
-
 test('a date range: an end before the start is refused, then a range is confirmed', async ({ page }) => {
   await page.goto(pageUrl);
   await page.getByRole('button', { name: '选择日期范围' }).click();
   const days = page.getByTestId('wheel-日');
   await expect(days.getByText('19日', { exact: true })).toBeInViewport();
   await page.waitForTimeout(200);
-  await turn(page, days, 2);
+  await turnWheel(page, days, 2);
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('开始时间不能大于结束时间')).toBeVisible();
   // The toast lies above the sheet's mask, not under it.
@@ -93,7 +75,7 @@ test('a date range: an end before the start is refused, then a range is confirme
 
   await page.getByRole('button', { name: '结束' }).click();
   await page.waitForTimeout(200);
-  await turn(page, days, 2);
+  await turnWheel(page, days, 2);
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByTestId('range')).toHaveText('2024-03-21~2024-03-22');
   await expect(page.getByTestId('double-date-picker')).toHaveCount(0);

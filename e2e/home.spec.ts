@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, seedStorage, test, users } from './fixtures';
+import { pullDown } from './gestures';
 
 /** Signed in as the merchant, consent given; `loadRoute` (optional) is opened by the first tab page. */
 async function signedIn(page: Page, token: string, loadRoute?: string) {
@@ -14,16 +15,6 @@ async function signedIn(page: Page, token: string, loadRoute?: string) {
     },
     { token, loadRoute },
   );
-}
-
-/** A finger pulling down from (x, y) by `distance` px, in small steps. */
-async function pullDown(page: Page, x: number, y: number, distance: number) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 15; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * i) / 15 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 // Each signed-in load of the home page checks the position: let it find one.

@@ -161,3 +161,18 @@ test('a mobile change with the SMS code ends on the tab frame with "登录过期
   // No sign-in page opened by itself behind the dialog.
   await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
 });
+
+test('an unverified user sees the real-name badge; gated cells ask for verification or a merchant', async ({ page, fake, request }) => {
+  await openMyCenter(page, fake, request, users.unverified.mobile);
+  const tab = top(page).getByTestId('my-center');
+  await expect(tab.locator('[data-auth="no"]')).toBeVisible();
+  await expect(tab.getByText('暂无商户')).toBeVisible();
+  await shot(page, 'my-center-unverified');
+  await tab.getByText('我要代理').click();
+  await expect(dialog(page)).toContainText('您还未进行实名认证，是否前往？');
+  await dialog(page).getByRole('button', { name: '取消' }).click();
+  await tab.getByText('结算账单').click();
+  await expect(dialog(page)).toContainText('您还未进行实名认证，是否前往？');
+  await dialog(page).getByRole('button', { name: '取消' }).click();
+  expect(await routes(page)).toEqual(['/']);
+});

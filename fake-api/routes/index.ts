@@ -9,14 +9,38 @@ import * as sms from './sms';
 import * as upload from './upload';
 import * as user from './user';
 import * as messageCount from './message_count';
-import * as merchant from './merchant';
-import * as merPickers from './mer_pickers';
-import * as quota from './quota';
-import * as term from './term';
-import * as myCenter from './my_center';
 import * as bankCardScan from './bank_card_scan';
+import * as creditCard from './credit_card';
+import * as merPickers from './mer_pickers';
+import * as merchant from './merchant';
+import * as myCenter from './my_center';
+import * as quota from './quota';
 import * as settlement from './settlement';
 import * as shopInfo from './shop_info';
-import * as creditCard from './credit_card';
+import * as term from './term';
+import * as trans from './trans';
+import * as transStats from './trans_stats';
 
-export const routeModules: RouteModule[] = [common, publicKey, user, captcha, messageCount, account, sms, upload, news, term, quota, myCenter, merchant, merPickers, bankCardScan, settlement, shopInfo, creditCard];
+// One module a line, so that modules added side by side merge cleanly.
+export const routeModules: RouteModule[] = [
+  common,
+  publicKey,
+  user,
+  captcha,
+  messageCount,
+  account,
+  sms,
+  upload,
+  news,
+  term,
+  quota,
+  trans,
+  merPickers,
+  merchant,
+  transStats,
+  myCenter,
+  bankCardScan,
+  settlement,
+  shopInfo,
+  creditCard,
+];

@@ -73,8 +73,29 @@ describe('reading rules', () => {
     ['integer as sent given a text', '{"must":1,"sent":"3"}'],
     ['integer as sent given a float', '{"must":1,"sent":3.0}'],
     ['number text that does not parse', '{"must":1,"amount":"abc"}'],
+    ['float beyond the double range', '{"must":1,"amount":1e400}'],
+    ['float text NaN', '{"must":1,"amount":"NaN"}'],
+    ['float text -Infinity', '{"must":1,"amount":"-Infinity"}'],
+    ['float text beyond the double range', '{"must":1,"amount":"1e400"}'],
+    ['required whole beyond 2^53', '{"must":9007199254740993}'],
+    ['whole text beyond 2^53', '{"must":1,"whole":"12345678901234567890"}'],
+    ['integer as sent beyond 2^53', '{"must":1,"sent":-9007199254740992}'],
+    ['raw value holding 1e400', '{"must":1,"extra":{"k":[1,1e400]}}'],
   ])('fails: %s', (_name, json) => {
     expect(() => read(json)).toThrow(RecordReadError);
+  });
+
+  it('keeps whole numbers up to 2^53 - 1 exactly', () => {
+    const r = read('{"must":-9007199254740991,"whole":"9007199254740991","sent":9007199254740991}');
+    expect([r.must, r.whole, r.sent]).toEqual([-9007199254740991, 9007199254740991, 9007199254740991]);
+  });
+
+  it('refuses unholdable numbers in every rule that keeps a number or its text', () => {
+    class Texts extends defineRecord({ t: field(textForm), a: field(textFormAlways), j: field(jsonText) }) {}
+    for (const json of ['{"t":1e400}', '{"a":12345678901234567890}', '{"j":[1e999]}']) {
+      expect(() => Texts.fromJson(parseJson(json))).toThrow(RecordReadError);
+    }
+    expect(() => Lists.fromJson(parseJson('{"texts":[],"floats":[1e400],"total":1}'))).toThrow(RecordReadError);
   });
 
   it('reads required lists, null elements kept absent', () => {

@@ -4,7 +4,8 @@
  * Replies and stored texts are parsed so that an integer lexeme (42) and a floating
  * lexeme (42.0) stay apart: integers become plain numbers, floating lexemes become
  * `JsonFloat`. Records declare their fields once; `fromJson` and `toJson` are derived
- * from that declaration.
+ * from that declaration. A record never holds a number it could not write back as read:
+ * a non-finite one or a whole number beyond 2^53 fails the read.
  */
 import { parse as losslessParse } from 'lossless-json';
 
@@ -154,6 +155,37 @@ function fail(key: string, why: string): never {
   throw new RecordReadError(`"${key}": ${why}`);
 }
 
+/**
+ * Why a decoded number cannot be held by a record: not finite (1e400, a "NaN" text), or
+ * a whole number beyond 2^53, whose digits a double no longer keeps. Undefined when it can.
+ */
+function unholdable(n: number, whole: boolean): string | undefined {
+  if (!Number.isFinite(n)) return 'not a finite number';
+  if (whole && !Number.isSafeInteger(n)) return 'a whole number beyond 2^53';
+  return undefined;
+}
+
+/** Fails the read when any number inside the value cannot be held exactly. */
+function checkNumbers(v: JsonValue | undefined, key: string): void {
+  if (typeof v === 'number') {
+    const why = unholdable(v, true);
+    if (why) fail(key, why);
+  } else if (v instanceof JsonFloat) {
+    const why = unholdable(v.value, false);
+    if (why) fail(key, why);
+  } else if (Array.isArray(v)) {
+    v.forEach((e, i) => checkNumbers(e, `${key}[${i}]`));
+  } else if (isJsonObject(v)) {
+    for (const [k, e] of Object.entries(v)) checkNumbers(e, `${key}.${k}`);
+  }
+}
+
+/** The value itself, after `checkNumbers`. */
+function holdable<T extends JsonValue | undefined>(v: T, key: string): T {
+  checkNumbers(v, key);
+  return v;
+}
+
 const absent = (v: JsonValue | undefined): v is null | undefined => v === null || v === undefined;
 
 export const text: Rule<string> = {
@@ -171,8 +203,10 @@ function numberRule(kind: 'whole' | 'float', required: boolean): Rule<number> {
   return {
     read: (v, key) => {
       if (absent(v) && !required) return undefined;
-      const n = parseText(numberText(v));
-      return n === undefined ? fail(key, `not a ${kind} number`) : n;
+      const n = parseText(numberText(holdable(v, key)));
+      if (n === undefined) return fail(key, `not a ${kind} number`);
+      const why = unholdable(n, kind === 'whole');
+      return why ? fail(key, why) : n;
     },
     write: (v) => (v === undefined || v === null ? null : kind === 'float' ? new JsonFloat(v) : v),
   };
@@ -189,34 +223,34 @@ export const floatRequired = numberRule('float', true);
 
 /** Integer as sent: must be a JSON integer. */
 export const intAsSent: Rule<number> = {
-  read: (v, key) => (absent(v) ? undefined : typeof v === 'number' ? v : fail(key, 'not an integer')),
+  read: (v, key) => (absent(v) ? undefined : typeof v === 'number' ? holdable(v, key) : fail(key, 'not an integer')),
   write: (v) => v ?? null,
 };
 
 /** Raw value, exactly as decoded. */
 export const raw: Rule<JsonValue> = {
-  read: (v) => (absent(v) ? undefined : v),
+  read: (v, key) => (absent(v) ? undefined : holdable(v, key)),
   write: (v) => v ?? null,
 };
 
 /**
  * The text form of a present value (a number's decimal text, a flag's word, a text itself);
- * absent stays absent. Never fails.
+ * absent stays absent. Fails only on a number that cannot be held exactly.
  */
 export const textForm: Rule<string> = {
-  read: (v) => (absent(v) ? undefined : numberText(v)),
+  read: (v, key) => (absent(v) ? undefined : numberText(holdable(v, key))),
   write: (v) => v ?? null,
 };
 
-/** The text form of the value, an absent one giving the word null. Never fails. */
+/** The text form of the value, an absent one giving the word null. Fails only on a number that cannot be held exactly. */
 export const textFormAlways: Rule<string> = {
-  read: (v) => numberText(v),
+  read: (v, key) => numberText(holdable(v, key)),
   write: (v) => v ?? null,
 };
 
 /** The compact JSON text of the value, an absent one giving the text null. */
 export const jsonText: Rule<string> = {
-  read: (v) => stringifyJson(v ?? null),
+  read: (v, key) => stringifyJson(holdable(v ?? null, key)),
   write: (v) => v ?? null,
 };
 
@@ -268,7 +302,7 @@ export const textList: Rule<(string | null)[]> = {
 export const floatList: Rule<(number | null)[]> = {
   read: (v, key) => {
     if (!Array.isArray(v)) return fail(key, 'not a list');
-    return v.map((e, i) => (e === null ? null : jsonNumber(e) ?? fail(`${key}[${i}]`, 'not a number')));
+    return v.map((e, i) => (e === null ? null : jsonNumber(holdable(e, `${key}[${i}]`)) ?? fail(`${key}[${i}]`, 'not a number')));
   },
   write: (v) => (v === undefined || v === null ? null : v.map((e) => (e === null ? null : new JsonFloat(e)))),
 };

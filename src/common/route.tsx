@@ -7,11 +7,12 @@
  * left out of the table; adding a page is filling in its line.
  */
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import type { PayResultBean } from '../bean/page_args';
-import type { PayPwdParam } from '../bean/response/user_pwd_response';
+import type { DateParam, PayResultBean } from '../bean/page_args';
 import type { BranchBankParam } from '../bean/response/bank_response';
-import type { WebViewParam } from '../bean/response/web_view_param';
+import type { TransListParam } from '../bean/response/trans_response';
+import type { PayPwdParam } from '../bean/response/user_pwd_response';
 import type { PageParam } from '../bean/response/user_info_response';
+import type { WebViewParam } from '../bean/response/web_view_param';
 import type { BuildContext } from './navigator';
 
 export type PageBuilder = (context: BuildContext, args: unknown) => ReactNode;
@@ -102,13 +103,13 @@ export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
   ['/quotaManager', noArg(lazyPage(() => import('../layout/quota/quota_manager'), 'QuotaManager'))],
   ['/bindCreditCard', noArg(lazyPage(() => import('../layout/my_center/bind_credit_card'), 'BindCreditCard'))],
   ['/systemBankList', noArg(lazyPage(() => import('../layout/my_center/system_bank_list'), 'SystemBankList'))],
-  ['/transBottom', null], // TransBottom, withArg<PageParam>
-  ['/searchTransList', null], // SearchTransList, withArg<TransListParam>
-  ['/transStatTypeList', null], // TransStatTypeList, withArg<string>
-  ['/transStatList', null], // TransStatList, withArg<string>
-  ['/searchTransStateList', null], // SearchTransStateList, withArg<string>
-  ['/transDetails', null], // TransDetails, withArg<string>
-  ['/chooseDate', null], // ChooseDate, withArg<DateParam>
+  ['/transBottom', withArg<PageParam>(lazyPage(() => import('../component/trans_bottom'), 'TransBottom'))],
+  ['/searchTransList', withArg<TransListParam>(lazyPage(() => import('../layout/trans/search_trans_list'), 'SearchTransList'))],
+  ['/transStatTypeList', withArg<string>(lazyPage(() => import('../layout/trans/trans_stat_type_list'), 'TransStatTypeList'))],
+  ['/transStatList', withArg<string>(lazyPage(() => import('../layout/trans/trans_stat_list'), 'TransStatList'))],
+  ['/searchTransStateList', withArg<string>(lazyPage(() => import('../layout/trans/search_trans_state_list'), 'SearchTransStateList'))],
+  ['/transDetails', withArg<string>(lazyPage(() => import('../layout/trans/trans_details'), 'TransDetails'))],
+  ['/chooseDate', withArg<DateParam>(lazyPage(() => import('../layout/trans/choose_date'), 'ChooseDate'))],
   ['/webViewPage', withArg<WebViewParam>(lazyPage(() => import('../layout/other/web_view_page'), 'WebViewPage'))],
   ['/regionSelect', noArg(lazyPage(() => import('../layout/other/region_select'), 'RegionSelect'))],
   ['/bankRegionSelect', noArg(lazyPage(() => import('../layout/other/bank_region_select'), 'BankRegionSelect'))],

@@ -52,9 +52,26 @@ export class MyNumberTextInputFormatter {
 }
 
 /**
+ * True when the decimal text reads as a finite number that is shown with exactly the typed
+ * digits (leading zeros and trailing fraction zeros aside): "12.50" is, while 400 nines
+ * (Infinity) or "12345678901234567" (a double keeps ...568) are not. A text still being typed
+ * ("", "0.", "12.") counts as shown.
+ */
+export function shownAsTyped(text: string): boolean {
+  const t = text.trim();
+  if (t === '') return true;
+  if (!/^\d*\.?\d*$/.test(t) || t === '.') return false;
+  const [whole, fraction = ''] = t.split('.');
+  const digits = whole.replace(/^0+(?=\d)/, '') || '0';
+  const decimals = fraction.replace(/0+$/, '');
+  const value = Number(t);
+  return Number.isFinite(value) && String(value) === (decimals ? `${digits}.${decimals}` : digits);
+}
+
+/**
  * One edit of an amount field: only digits and "." are kept (the cursor stays after what was
  * typed), then the formatter decides, which keeps the old text for one point too many or too
- * many decimals.
+ * many decimals, or for a text that would not be shown as typed.
  */
 export function filterAmountText(
   formatter: MyNumberTextInputFormatter,
@@ -64,5 +81,7 @@ export function filterAmountText(
 ): TextEditingValue {
   const before = typed.slice(0, cursor).replace(/[^0-9.]/g, '');
   const text = before + typed.slice(cursor).replace(/[^0-9.]/g, '');
-  return formatter.formatEditUpdate(oldValue, { text, selection: { start: before.length, end: before.length } });
+  const next = formatter.formatEditUpdate(oldValue, { text, selection: { start: before.length, end: before.length } });
+  if (shownAsTyped(next.text)) return next;
+  return { text: oldValue.text, selection: { start: oldValue.selection.end, end: oldValue.selection.end } };
 }

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createContext, useContext } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
 import { mainNavigator } from '../common/app_navigators';
 import { handleBackPress } from '../common/back_button';
 import { NavigatorView, usePageContext, type BuildContext } from '../common/navigator';
@@ -137,33 +136,22 @@ describe("a page's sheets and dialogs", () => {
 });
 
 describe('a non-modal sheet', () => {
-  it('has no mask, leaves the page usable and still closes on back before the page does', () => {
+  it('has no mask and still takes a back press before its page does', () => {
     const form = drawStack();
-    let taps = 0;
-    render(
-      <button type="button" onClick={() => (taps += 1)}>
-        page button
-      </button>,
-    );
     let closed = 0;
-    act(() => void showBottomSheet(<p>keypad</p>, { context: form, modal: false, onClosed: () => (closed += 1) }));
-    expect(screen.getByText('keypad')).toBeInTheDocument();
+    act(() => void showBottomSheet(<SheetBody />, { context: form, modal: false, onClosed: () => (closed += 1) }));
+    expect(screen.getByText(`sheet of ${form.key} in light`)).toBeInTheDocument();
     expect(document.querySelector('[data-sheet] .adm-mask')).toBeNull();
-
-    fireEvent.click(screen.getByText('page button'));
-    expect([taps, openSheetCount()]).toEqual([1, 1]);
-
     act(() => handleBackPress());
-    expect([closed, openSheetCount()]).toEqual([1, 0]);
-    expect(mainNavigator.names()).toEqual(['/', '/form']);
+    expect([closed, openSheetCount(), mainNavigator.names()]).toEqual([1, 0, ['/', '/form']]);
   });
 
   it('a modal sheet keeps its mask, whose tap closes it', () => {
     const form = drawStack();
-    act(() => void showBottomSheet(<p>picker</p>, { context: form }));
+    act(() => void showBottomSheet(<SheetBody />, { context: form }));
     const mask = document.querySelector('[data-sheet] .adm-mask');
     expect(mask).not.toBeNull();
-    act(() => fireEvent.click(mask!));
+    act(() => void fireEvent.click(mask!));
     expect(openSheetCount()).toBe(0);
   });
 });

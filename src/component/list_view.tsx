@@ -16,6 +16,7 @@ import {
 import { usePageContext } from '../common/navigator';
 import { argb, type Argb } from '../utils/colors_util';
 import { UserOperation } from './user_operation';
+import { fieldFilter } from '../utils/input_filter';
 
 /** The text of an input, owned by its page: read and set `text`; the row redraws on a change. */
 export class TextEditingController {
@@ -138,12 +139,7 @@ export type InputType = 'text' | 'number' | 'phone' | 'multiline' | 'email' | 'u
 
 /** The input filters of a row: digits only for every keyboard but the plain one, then the length cap. */
 export function menuInputFilter(inputType: InputType, maxLength: number): (text: string) => string {
-  const digitsOnly = inputType !== 'text';
-  return (text) => {
-    const kept = digitsOnly ? text.replace(/\D+/g, '') : text;
-    const chars = [...kept];
-    return chars.length > maxLength ? chars.slice(0, maxLength).join('') : kept;
-  };
+  return fieldFilter(inputType !== 'text', maxLength);
 }
 
 const INPUT_MODE: Record<InputType, 'text' | 'numeric' | 'tel' | 'email' | 'url'> = {

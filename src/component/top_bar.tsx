@@ -1,4 +1,4 @@
-/** The top bar of nearly every page: back arrow, centred title, optional actions; 56 high. */
+/** The top bar of nearly every page: back arrow, centred title, optional actions; 56 high below the top inset. */
 import { Fragment, useEffect, type ReactNode } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -53,6 +53,9 @@ export function TopBar({
       style={{
         position: 'relative',
         flex: 'none',
+        // 56 high below the status bar: the bar's colour reaches under it.
+        boxSizing: 'content-box',
+        paddingTop: 'var(--safe-top)',
         height: TOP_BAR_HEIGHT,
         display: 'flex',
         alignItems: 'center',

@@ -4,7 +4,7 @@
  * outside review mode, the advertisement carousel and the footer. Entries open through the
  * access gate; pictures with a link open the in-app web page.
  */
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { readRecord, stringifyJson } from '../bean/json_kit';
 import { HomeData, HomePageResponse, type Raiders } from '../bean/response/home_page_response';
 import { PageParam } from '../bean/response/user_info_response';
@@ -20,11 +20,13 @@ import { JPushUtil } from '../utils/jpush';
 import { moneyText } from '../utils/number_format';
 import { PositionUtil } from '../utils/position_util';
 import { runDeferredRoute } from './index/deferred_route';
+import { homeCarousel } from './index/home_carousel';
 import { httpUrl, openLink } from './index/web_link';
 import './index.css';
 
-// The carousel (and its gesture code) is not needed for the first frame.
-const Carousel = lazy(() => import('./index/carousel').then((m) => ({ default: m.Carousel })));
+// The carousel (and its gesture code) is not needed for the first frame; it loads while the
+// start picture shows.
+const Carousel = homeCarousel.Component;
 
 /** A cell of the home menu. */
 export interface MenuEntry {
@@ -154,7 +156,7 @@ export function Index({ callback }: IndexProps) {
                 {name}
               </span>
             </button>
-            <button type="button" className="home-bell" aria-label="消息" onClick={() => _toPage('/newsCenter', 1)}>
+            <button type="button" className="home-bell hit-44" aria-label="消息" onClick={() => _toPage('/newsCenter', 1)}>
               <img
                 src={summary.isHaveNews ? 'images/index/index_notice_select.png' : 'images/index/index_notice.png'}
                 alt=""
@@ -178,7 +180,7 @@ export function Index({ callback }: IndexProps) {
             <div className="home-achievement-head">
               <img src="images/index/all_yj_icon.png" alt="" />
               <span className="home-achievement-title">业绩</span>
-              <button type="button" className="home-detail-pill" onClick={() => _toPage('/transBottom', 3)}>
+              <button type="button" className="home-detail-pill hit-44" onClick={() => _toPage('/transBottom', 3)}>
                 查看详情
               </button>
             </div>

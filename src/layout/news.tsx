@@ -133,7 +133,7 @@ export function News() {
             type="button"
             role="tab"
             aria-selected={i === selected}
-            className={i === selected ? 'news-tab news-tab-on' : 'news-tab'}
+            className={i === selected ? 'news-tab news-tab-on hit-44' : 'news-tab hit-44'}
             onClick={() => onTab(i)}
           >
             {kind.codeDesc}

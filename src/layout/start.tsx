@@ -2,7 +2,7 @@
  * The start page (the start picture for 2 seconds) and the main frame, which asks for
  * consent on the first run and holds the stack of every page opened by route name.
  */
-import { Suspense, lazy, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { Suspense, lazy, startTransition, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { WebViewParam, articlePage } from '../bean/response/web_view_param';
 import type { AgreementInfo } from '../bean/response/agreement_response';
 import { mainNavigator } from '../common/app_navigators';
@@ -12,13 +12,15 @@ import { BaseRoute } from '../common/route';
 import { IndexParam } from '../bean/page_args';
 import { exitApp } from '../utils/app_exit';
 import { pushContext } from '../utils/push_context';
+import { preloadedLazy } from '../common/preloaded_lazy';
+import { homeCarousel } from './index/home_carousel';
 
 export const SPLASH_MS = 2000;
 
 // The tab frame loads while the start picture shows (see StartPage), in a task of its own,
 // so the start picture does not wait for it.
-const loadIndexBottom = () => import('../component/index_bottom');
-const IndexBottom = lazy(() => loadIndexBottom().then((m) => ({ default: m.IndexBottom })));
+const indexBottom = preloadedLazy(() => import('../component/index_bottom').then((m) => m.IndexBottom));
+const IndexBottom = indexBottom.Component;
 
 // The agreement pages open rarely; the web page loads with them.
 const WebViewPage = lazy(() => import('./other/web_view_page').then((m) => ({ default: m.WebViewPage })));
@@ -31,7 +33,8 @@ export function nowMicros(): string {
 export function StartPage() {
   const ctx = usePageContext();
   useEffect(() => {
-    void loadIndexBottom();
+    // The home tab's carousel shows as soon as the home summary arrives: its code loads now too.
+    void indexBottom.preload().then(() => homeCarousel.preload());
     const timer = setTimeout(() => {
       if (ctx.mounted) void ctx.navigator.pushReplacement(() => <ZentaloMain />);
     }, SPLASH_MS);
@@ -47,13 +50,23 @@ export function StartPage() {
 /** The main frame's first page "/": the tab frame, given the one shared tab argument. */
 const sharedIndexParam = new IndexParam({ index: 0 });
 
+/**
+ * The tab frame, drawn in a transition: React then builds the home page in short slices
+ * instead of one long task, so taps are answered while it is built.
+ */
+function MainTabs() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => startTransition(() => setShown(true)), []);
+  if (!shown) return null;
+  return (
+    <Suspense fallback={null}>
+      <IndexBottom indexParam={sharedIndexParam} />
+    </Suspense>
+  );
+}
+
 function routeResolver(name: string) {
-  if (name === '/')
-    return () => (
-      <Suspense fallback={null}>
-        <IndexBottom indexParam={sharedIndexParam} />
-      </Suspense>
-    );
+  if (name === '/') return () => <MainTabs />;
   return BaseRoute.builderFor(name);
 }
 

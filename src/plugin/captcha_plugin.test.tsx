@@ -4,7 +4,8 @@ import { ScriptedCaptcha } from '../test/scripted_captcha';
 import { ScriptedTransport } from '../test/scripted_transport';
 import { setHttpClient } from '../utils/httpUtil';
 import { CaptchaPlugin, captchaApis, setCaptchaImpl } from './captcha_plugin';
-import { CaptchaWeb } from './captcha_web';
+import { Toast } from 'antd-mobile';
+import { CAPTCHA_NOT_PASSED, CAPTCHA_NOT_STARTED, CaptchaWeb } from './captcha_web';
 import { PlatformError } from './platform_error';
 
 afterEach(() => {
@@ -83,18 +84,35 @@ describe('the browser stand-in', () => {
     expect(sent).toHaveLength(1);
   });
 
+  const said = () => vi.mocked(Toast.show).mock.calls.map(([p]) => (typeof p === 'string' ? p : p.content));
+
+  // Whatever the server answers, a run that does not pass tells the merchant so.
   it.each([
-    ['a refused start', [{ body: '{"code":0,"msg":"x"}' }], undefined],
-    ['a start that is not JSON', [{ body: '<html>' }], undefined],
-    ['a refused check', [ok({ challenge: 'c1' }), { body: '{"code":0,"msg":"验证失败"}' }], '验证'],
-    ['a check that is not JSON', [ok({ challenge: 'c1' }), { status: 502, body: 'bad gateway' }], '验证'],
-  ] as const)('fails on %s', async (_name, script, answer) => {
+    ['a refused start', [{ body: '{"code":0,"msg":"x"}' }], undefined, CAPTCHA_NOT_STARTED],
+    ['a start without a challenge', [ok({ version: '4' })], undefined, CAPTCHA_NOT_STARTED],
+    ['a start without data', [{ body: '{"code":1,"msg":"","data":null}' }], undefined, CAPTCHA_NOT_STARTED],
+    ['a start that is not JSON', [{ body: '<html>' }], undefined, CAPTCHA_NOT_STARTED],
+    ['a refused check', [ok({ challenge: 'c1' }), { body: '{"code":0,"msg":"验证失败"}' }], '验证', CAPTCHA_NOT_PASSED],
+    ['a check that is not JSON', [ok({ challenge: 'c1' }), { status: 502, body: 'bad gateway' }], '验证', CAPTCHA_NOT_PASSED],
+  ] as const)('fails on %s and says so', async (_name, script, answer, message) => {
+    vi.spyOn(Toast, 'show');
     replies.push(...script);
     expect(await run(answer)).toMatchObject({ status: 'fail', flowId: null });
+    expect(said()).toEqual([message]);
   });
 
-  it('fails the run with a platform error when an endpoint is unreachable', async () => {
+  it('fails the run with a platform error when an endpoint is unreachable, and says the check could not start', async () => {
+    vi.spyOn(Toast, 'show');
     replies.push(new TypeError('Failed to fetch'));
     await expect(new CaptchaWeb().getGeetest({ api1: '/a', api2: '/b' })).rejects.toMatchObject({ code: 'NETWORK' });
+    expect(said()).toEqual([CAPTCHA_NOT_STARTED]);
+  });
+
+  it('says nothing when the merchant cancels or passes', async () => {
+    vi.spyOn(Toast, 'show');
+    replies.push(ok({ challenge: 'c1' }), ok({ challenge: 'c2' }), ok({ flowId: 'f' }));
+    await run('取消');
+    await run('验证');
+    expect(said()).toEqual([]);
   });
 });

@@ -20,3 +20,13 @@ export const CustomDateUtils = {
     return `${CustomDateUtils.toDateStr(date)} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
   },
 };
+
+/** A month text as a heading: "2024-03" → "2024年03月" (characters 1-4, "年", the rest from the sixth, "月"). */
+export function monthHeading(month: string): string {
+  return `${month.slice(0, 4)}年${month.slice(5)}月`;
+}
+
+/** The device's current month as "yyyy-MM". */
+export function currentMonth(now: Date = new Date()): string {
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}`;
+}

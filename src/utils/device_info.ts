@@ -31,7 +31,7 @@ export function bodyHeight(m: ScreenMetrics): number {
 export function readScreenMetrics(): ScreenMetrics {
   const probe = document.createElement('div');
   probe.style.cssText =
-    'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top);padding-bottom:env(safe-area-inset-bottom)';
+    'position:fixed;visibility:hidden;padding-top:var(--safe-top);padding-bottom:env(safe-area-inset-bottom)';
   document.body.appendChild(probe);
   const style = getComputedStyle(probe);
   const m = {

@@ -84,6 +84,40 @@ describe('the envelope codes', () => {
     expect(toasts).toEqual(['登录已失效']);
     expect(DialogHost.count).toBe(0);
   });
+
+  it('three requests expiring together show one dialog, whose 确定 opens one /login', async () => {
+    const opened: string[] = [];
+    mainNavigator.setResolver((name) => {
+      opened.push(name);
+      return () => <div>{name}</div>;
+    });
+    void mainNavigator.pushNamed('/home');
+    render(
+      <>
+        <NavigatorView store={mainNavigator} />
+        <DialogLayer />
+      </>,
+    );
+    transport.reply(
+      json({ code: 20003, msg: '登录已失效' }),
+      json({ code: 20003, msg: '第二条' }),
+      json({ code: 20003, msg: '第三条' }),
+    );
+    const ctx = mainNavigator.top();
+    await act(async () => {
+      const answers = await Promise.all(['/mer/index', '/common/message/msgCount', '/common/message/msgCount'].map((p) => doPost(ctx, p)));
+      expect(answers).toEqual([undefined, undefined, undefined]);
+    });
+    expect(DialogHost.count).toBe(1);
+    expect(screen.getByText('登录已失效')).toBeInTheDocument();
+    await act(async () => screen.getByText('确定').click());
+    expect(opened).toEqual(['/home', '/login']);
+    expect(DialogHost.count).toBe(0);
+    // Once that dialog has closed, a later expiry is told again.
+    transport.reply(json({ code: 20003, msg: '又失效了' }));
+    await act(async () => void (await doPost(mainNavigator.top(), '/x')));
+    expect(await screen.findByText('又失效了')).toBeInTheDocument();
+  });
 });
 
 describe('requests', () => {

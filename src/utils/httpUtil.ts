@@ -9,6 +9,7 @@ import { LocalData, StorageKey } from '../common/local_data';
 import type { BuildContext } from '../common/navigator';
 import { isJsonObject, jsonNumber, parseJson, stringifyJson, toJsonValue, type JsonObject, type JsonValue } from '../bean/json_kit';
 import { CustomPopup, MsgConfig } from '../component/custom_popup';
+import { DialogHost } from '../component/dialog_host';
 import { Loading } from '../component/loading';
 import { LogUtil } from './log_util';
 import { redact } from './redact';
@@ -56,7 +57,12 @@ function bodyText(path: string, params: Params | null | undefined): string | und
 
 /** JSON text of a value without the secret keys. */
 function logText(value: JsonValue): string {
-  return JSON.stringify(redact(JSON.parse(stringifyJson(value))));
+  try {
+    return JSON.stringify(redact(JSON.parse(stringifyJson(value))));
+  } catch {
+    // a number JSON cannot write (1e400): the records refuse it when they read the reply
+    return '(not printable)';
+  }
 }
 
 function decodeReply(reply: TransportReply): JsonValue | undefined {
@@ -114,6 +120,28 @@ async function post(path: string, headers: Record<string, string>, body: string)
   return isJsonObject(env) ? env : undefined;
 }
 
+/** True while the dialog of an expired sign-in is showing. */
+let signInExpiredShowing = false;
+
+/**
+ * The dialog of an expired sign-in, whose "确定" opens "/login". Requests made together
+ * (the home summary and the message counts) expire together: while one such dialog shows,
+ * further answers add no second dialog, so a single "/login" is opened.
+ */
+function showSignInExpired(context: BuildContext | undefined, env: JsonObject): void {
+  // DialogHost.count also covers dialogs cleared at once (tests), which never report closing.
+  if (signInExpiredShowing && DialogHost.count > 0) return;
+  signInExpiredShowing = true;
+  void new CustomPopup({
+    context,
+    msgConfig: new MsgConfig({ msg: typeof env.msg === 'string' ? env.msg : undefined, code: 20003 }),
+  })
+    .showModel()
+    .finally(() => {
+      signInExpiredShowing = false;
+    });
+}
+
 /** A signed-in call: the stored token goes under "API_TOKEN". */
 export async function doPost(
   context: BuildContext | undefined,
@@ -135,10 +163,7 @@ export async function doPost(
   const code = codeOf(env);
   if (code === 1 || code === 20004) return env;
   if (code === 20003) {
-    void new CustomPopup({
-      context,
-      msgConfig: new MsgConfig({ msg: typeof env.msg === 'string' ? env.msg : undefined, code: 20003 }),
-    }).showModel();
+    showSignInExpired(context, env);
     return undefined;
   }
   toastMsg(env);

@@ -32,6 +32,23 @@ describe('amount field', () => {
   ])('typing %j gives %s', (keys, text) => {
     expect(typeAll(keys)).toBe(text);
   });
+
+  // An amount the pages could not show as typed never reaches the field.
+  it.each([
+    ['400 pasted nines', '9'.repeat(400), ''],
+    ['17 digits, more than a double keeps', '12345678901234567', ''],
+    ['22 digits, which a double writes with an exponent', '1' + '0'.repeat(21), ''],
+    ['16 digits and cents', '1234567890123456.78', ''],
+    ['leading zeros and a trailing zero', '0012.50', '0012.50'],
+    ['the largest amount kept as typed', '9999999999999.99', '9999999999999.99'],
+  ])('pasting %s gives %j', (_name, pasted, kept) => {
+    expect(typeAll([pasted])).toBe(kept);
+  });
+
+  it('keeps the amount typed so far when one more digit would not be shown as typed', () => {
+    const digits = '1234567890123456'.split('');
+    expect(typeAll([...digits, '7'])).toBe('1234567890123456');
+  });
 });
 
 describe('amount page', () => {

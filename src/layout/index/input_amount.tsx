@@ -14,7 +14,10 @@ import './collection.css';
 
 const formatter = new MyNumberTextInputFormatter(2);
 
-/** The field takes only digits and "." before the amount formatter sees the text. */
+/**
+ * The field takes only digits and "." before the amount formatter sees the text, and refuses
+ * an edit whose amount could not be shown as typed (too many digits for a number).
+ */
 export function filterAmountEdit(oldValue: TextEditingValue, typed: string, cursor: number): TextEditingValue {
   return filterAmountText(formatter, oldValue, typed, cursor);
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LocalData } from '../../common/local_data';
@@ -29,6 +30,24 @@ function fill(mobile: string, code: string, tick = true) {
   fireEvent.change(field('code'), { target: { value: code } });
   if (tick) act(() => screen.getByRole('checkbox').click());
 }
+
+describe('CodeLogin fields', () => {
+  // What a merchant pastes from a message or a contact card: every digit must stay.
+  it.each([
+    ['mobile', '138 0013 8000', '13800138000'],
+    ['mobile', '138-0013-8000', '13800138000'],
+    ['mobile', '\u200e13800138000', '13800138000'],
+    ['mobile', '+86 138 0013 8000 ', '86138001380'],
+    ['code', '验证码：12 34 56。', '123456'],
+    ['code', '1234567', '123456'],
+  ])('pasting %s %j keeps %j', async (name, pasted, kept) => {
+    await openCodeLogin();
+    const user = userEvent.setup();
+    await user.click(field(name));
+    await user.paste(pasted);
+    expect(field(name).value).toBe(kept);
+  });
+});
 
 describe('CodeLogin', () => {
   it.each([

@@ -49,7 +49,7 @@ export function CodeLogin() {
   });
 
   const register = (
-    <button type="button" className="login-bar-action" onClick={() => void ctx.navigator.pushNamed('/register')}>
+    <button type="button" className="login-bar-action hit-44" onClick={() => void ctx.navigator.pushNamed('/register')}>
       暂无账号 点击注册
     </button>
   );

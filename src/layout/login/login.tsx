@@ -94,7 +94,7 @@ export function Login() {
             </svg>
           </button>
         )}
-        <button type="button" className="login-bar-action" onClick={() => void ctx.navigator.pushNamed('/register')}>
+        <button type="button" className="login-bar-action hit-44" onClick={() => void ctx.navigator.pushNamed('/register')}>
           暂无账号 点击注册
         </button>
       </div>
@@ -106,10 +106,10 @@ export function Login() {
           <PasswordInput inputRef={passwordRef} value={password} onChange={setPassword} max={30} hint="请正确输入您的密码" />
         </FieldBox>
         <div className="login-links">
-          <button type="button" className="login-text-button" onClick={() => void ctx.navigator.pushNamed('/findPassword')}>
+          <button type="button" className="login-text-button hit-44" onClick={() => void ctx.navigator.pushNamed('/findPassword')}>
             忘记密码
           </button>
-          <button type="button" className="login-text-button" onClick={() => void ctx.navigator.pushNamed('/codeLogin')}>
+          <button type="button" className="login-text-button hit-44" onClick={() => void ctx.navigator.pushNamed('/codeLogin')}>
             验证码登录
           </button>
         </div>

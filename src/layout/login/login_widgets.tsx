@@ -16,6 +16,7 @@ import { CaptchaPlugin, captchaApis } from '../../plugin/captcha_plugin';
 import { articlePage } from '../../bean/response/web_view_param';
 import { fetchArticle, type ArticleType as AnyArticle } from '../../utils/article';
 import { doPostNoToken } from '../../utils/httpUtil';
+import { fieldFilter } from '../../utils/input_filter';
 import type { CheckFailure, LoginField } from './login_checks';
 import './login.css';
 
@@ -100,7 +101,10 @@ export function FieldBox({ input, children }: { input: RefObject<HTMLInputElemen
   );
 }
 
-/** A field of digits only, cut at `max` characters. */
+/**
+ * A field of digits only, cut at `max` digits. It has no `maxLength` of its own: the browser
+ * would cut a pasted "138 0013 8000" before the blanks are taken out.
+ */
 export function DigitsInput(props: {
   inputRef: RefObject<HTMLInputElement | null>;
   value: string;
@@ -117,10 +121,9 @@ export function DigitsInput(props: {
       type="text"
       inputMode="numeric"
       autoComplete="off"
-      maxLength={props.max}
       placeholder={props.hint}
       value={props.value}
-      onChange={(e) => props.onChange(e.target.value.replace(/\D/g, '').slice(0, props.max))}
+      onChange={(e) => props.onChange(fieldFilter(true, props.max)(e.target.value))}
     />
   );
 }
@@ -172,21 +175,21 @@ export function AgreementRow(props: {
   const icon = props.agreementRead ? 'login-read-icon' : 'login-unread-icon';
   return (
     <div className="login-agreement">
-      <img
-        src={`images/login/${icon}.png`}
-        alt={props.agreementRead ? '已同意' : '未同意'}
+      <span
+        className="login-tick hit-44"
         role="checkbox"
         aria-checked={props.agreementRead}
-        width={21}
-        height={20}
+        aria-label={props.agreementRead ? '已同意' : '未同意'}
         onClick={props.onToggle}
-      />
+      >
+        <img src={`images/login/${icon}.png`} alt="" width={21} height={20} />
+      </span>
       <span>我已阅读并同意遵守</span>
-      <a role="link" className="login-link" onClick={() => props.onOpen('USER_AGREEMENT')}>
+      <a role="link" className="login-link hit-44" onClick={() => props.onOpen('USER_AGREEMENT')}>
         {`${open}用户协议${close}`}
       </a>
       <span>和</span>
-      <a role="link" className="login-link" onClick={() => props.onOpen('PRIVACY_POLICY')}>
+      <a role="link" className="login-link hit-44" onClick={() => props.onOpen('PRIVACY_POLICY')}>
         {`${open}隐私协议${close}`}
       </a>
     </div>

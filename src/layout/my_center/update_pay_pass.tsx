@@ -172,6 +172,7 @@ export function UpdatePayPass({ arguments: arg }: { arguments?: PayPwdParam }) {
     if (closeKeypad.current) return;
     setKeypadOpen(true);
     closeKeypad.current = showBottomSheet(<NumberKeyboards flag={false} onKeyDown={_onKeyDown} />, {
+      context: ctx,
       modal: false,
       onClosed: () => {
         closeKeypad.current = undefined;

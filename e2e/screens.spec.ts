@@ -1,0 +1,118 @@
+/**
+ * The first pages on both phones, the iPhone with its status-bar and home-bar insets: nothing
+ * lies under the status bar, the inset is added once, small targets take taps over 44 x 44
+ * and a press shows. Screenshots of each page go to the test's output.
+ */
+import type { Page, TestInfo } from '@playwright/test';
+import { expect, seedStorage, test, users } from './fixtures';
+
+/** The iPhone 13's insets in portrait. */
+const IPHONE_INSETS = { top: 47, bottom: 34 };
+
+/** The top inset the pages must clear: the iPhone's, emulated by Chromium, or none. */
+async function phoneInsets(page: Page, info: TestInfo): Promise<number> {
+  if (info.project.name !== 'iphone13') return 0;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: IPHONE_INSETS } as never);
+  return IPHONE_INSETS.top;
+}
+
+async function signedIn(page: Page, token: string, loadRoute?: string) {
+  await seedStorage(page, { showAgreement: true, token });
+  if (loadRoute) {
+    await page.addInitScript((route) => {
+      if (window !== window.top || sessionStorage.getItem('__route_seeded')) return;
+      localStorage.setItem('CapacitorStorage.loadRoute', route);
+      sessionStorage.setItem('__route_seeded', '1');
+    }, loadRoute);
+  }
+}
+
+const topOf = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!.y;
+
+/** The element a tap at (x, y) reaches is `selector`'s element or inside it. */
+const reaches = (page: Page, selector: string, x: number, y: number) =>
+  page.evaluate(
+    ([sel, px, py]) => {
+      const target = document.querySelector(sel as string);
+      const hit = document.elementFromPoint(px as number, py as number);
+      return !!target && !!hit && target.contains(hit);
+    },
+    [selector, x, y] as const,
+  );
+
+/** Taps 21 px above, below, left and right of the centre (a 42-px square) all reach the target. */
+async function expectFingerSized(page: Page, selector: string) {
+  const box = (await page.locator(selector).first().boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  for (const [dx, dy] of [[0, -21], [0, 21], [-21, 0], [21, 0]]) {
+    expect(await reaches(page, selector, cx + dx, cy + dy), `${selector} at ${dx},${dy}`).toBe(true);
+  }
+}
+
+const shot = (page: Page, info: TestInfo, name: string) => page.screenshot({ path: info.outputPath(`${name}.png`) });
+
+test('sign-in: below the status bar, finger-sized links, a press shows', async ({ page }, info) => {
+  const inset = await phoneInsets(page, info);
+  await seedStorage(page, { showAgreement: true });
+  await page.goto('/');
+  const login = page.getByTestId('login-page');
+  await expect(login).toBeVisible();
+  expect(await topOf(page, '.login-bar-action')).toBeGreaterThanOrEqual(inset);
+  for (const selector of ['.login-bar-action', '.login-text-button', '.login-tick', '.login-link']) {
+    await expectFingerSized(page, selector);
+  }
+  // What is drawn keeps its size: the tick is its 21 x 20 picture.
+  const tick = (await page.locator('.login-tick img').boundingBox())!;
+  expect([tick.width, tick.height]).toEqual([21, 20]);
+  await shot(page, info, 'sign-in');
+
+  // Pressed, the link dims; released, it opens its page.
+  const codeLink = page.getByRole('button', { name: '验证码登录' });
+  const box = (await codeLink.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  expect(Number(await codeLink.evaluate((el) => getComputedStyle(el).opacity))).toBeLessThan(1);
+  await page.mouse.up();
+  await expect(page.locator('[data-route="/codeLogin"]')).toBeVisible();
+  const back = page.locator('[data-route="/codeLogin"] header button[aria-label="返回"]');
+  expect((await back.boundingBox())!.y).toBeGreaterThanOrEqual(inset);
+  await shot(page, info, 'code-sign-in');
+});
+
+test('home and news: the top inset counted once', async ({ page, fake }, info) => {
+  const inset = await phoneInsets(page, info);
+  await signedIn(page, await fake.token(users.merchant.mobile));
+  await page.goto('/');
+  await expect(page.locator('.home-avatar')).toBeVisible();
+  // 48 of space above the head already clear the iPhone's 47.
+  expect(Math.round(await topOf(page, '.home-head'))).toBe(0);
+  expect(Math.round(await topOf(page, '.home-avatar'))).toBe(Math.max(48, inset));
+  await expectFingerSized(page, '.home-bell');
+  await expectFingerSized(page, '.home-detail-pill');
+  await expect(page.getByTestId('home-ad').first()).toBeVisible();
+  await shot(page, info, 'home');
+
+  await page.getByRole('tab', { name: '资讯' }).last().click();
+  await expect(page.getByTestId('news-row').first()).toBeVisible();
+  expect(Math.round(await topOf(page, '.news-title'))).toBe(inset + 14);
+  // The blue behind the title is as much taller as the inset.
+  const blue = await page.locator('.news-page').evaluate((el) => parseFloat(getComputedStyle(el).backgroundSize.split(' ')[1]));
+  const width = page.viewportSize()!.width;
+  expect(Math.round(blue)).toBe(Math.round((width * 260) / 375 + inset));
+  await expectFingerSized(page, '.news-tab');
+  await shot(page, info, 'news');
+});
+
+test('collection: the transparent top bar below the status bar', async ({ page, fake }, info) => {
+  const inset = await phoneInsets(page, info);
+  await signedIn(page, await fake.token(users.merchant.mobile), 'qrcodePay');
+  await page.goto('/');
+  await expect(page.getByLabel('收款金额')).toBeVisible();
+  const back = page.locator('.page-top header button[aria-label="返回"]');
+  const box = (await back.boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(inset);
+  expect(box.height).toBe(56);
+  await shot(page, info, 'collection');
+});

@@ -1,0 +1,104 @@
+/**
+ * The filter sheet of the transaction list: one transaction type, one receiving terminal and an
+ * amount range. It edits a copy of the list's filter, so closing it without "完成" changes
+ * nothing; "完成" hands the new filter to the list and closes.
+ */
+import { useState } from 'react';
+import { TransScreenParam, type ConditionInfo, type ConditionResult } from '../../bean/response/trans_response';
+import { useSheetClose } from '../../component/bottom_sheet';
+import { GradientButton } from '../../component/gradien_button';
+import { argb } from '../../utils/colors_util';
+import { ALL_TERMINALS_CODE, ALL_TYPES_CODE, amountFieldText, amountInput, chipSelected, screenResult } from './trans_text';
+import './trans_screen.css';
+
+export interface TransScreenProps {
+  conditionResult?: ConditionResult;
+  screenParam: TransScreenParam;
+  callback: (chosen: TransScreenParam) => void;
+}
+
+export function TransScreen({ conditionResult, screenParam, callback }: TransScreenProps) {
+  const close = useSheetClose();
+  const [working, setWorking] = useState(() => new TransScreenParam({ ...screenParam }));
+  const [first, setFirst] = useState(() => amountFieldText(screenParam.maxAmount));
+  const [second, setSecond] = useState(() => amountFieldText(screenParam.minAmount));
+
+  const _initData = (param: TransScreenParam) => {
+    setWorking(new TransScreenParam({ ...param }));
+    setFirst(amountFieldText(param.maxAmount));
+    setSecond(amountFieldText(param.minAmount));
+  };
+
+  const chips = (
+    items: readonly ConditionInfo[] | undefined,
+    chosen: string | undefined,
+    allCode: string,
+    choose: (code: string | undefined) => void,
+    testId: string,
+  ) => (
+    <div className="trans-screen-chips" data-testid={testId}>
+      {(items ?? []).map((item, i) => {
+        const on = chipSelected(item.code, chosen, allCode);
+        return (
+          <button
+            key={`${item.code ?? ''}-${i}`}
+            type="button"
+            aria-pressed={on}
+            className={on ? 'trans-chip trans-chip-on' : 'trans-chip'}
+            onClick={() => choose(item.code)}
+          >
+            <span>{item.value ?? ''}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+
+  const buildTransTypeList = () =>
+    chips(conditionResult?.conditionList, working.transType, ALL_TYPES_CODE, (code) => setWorking((w) => new TransScreenParam({ ...w, transType: code })), 'type-chips');
+  const buildTermList = () =>
+    chips(conditionResult?.conditionList2, working.transTerminal, ALL_TERMINALS_CODE, (code) => setWorking((w) => new TransScreenParam({ ...w, transTerminal: code })), 'term-chips');
+
+  const amountDecoration = (value: string, set: (v: string) => void, hint: string) => (
+    <input
+      className="trans-amount"
+      inputMode="decimal"
+      placeholder={hint}
+      aria-label={hint}
+      value={value}
+      onChange={(e) => set(amountInput(value, e.target.value))}
+    />
+  );
+
+  return (
+    <div className="trans-screen" data-testid="trans-screen">
+      <div className="trans-screen-title">交易类型</div>
+      {buildTransTypeList()}
+      <div className="trans-screen-title">收款终端</div>
+      {buildTermList()}
+      <div className="trans-screen-title">金额</div>
+      <div className="trans-screen-amounts">
+        {amountDecoration(first, setFirst, '￥最低金额')}
+        <span className="trans-screen-rule" />
+        {amountDecoration(second, setSecond, '￥最高金额')}
+      </div>
+      <div className="trans-screen-buttons">
+        <button type="button" className="trans-screen-reset" onClick={() => _initData(new TransScreenParam())}>
+          重置
+        </button>
+        <div style={{ flex: 1 }}>
+          <GradientButton
+            colors={[0xff4fa1ff, 0xff2684ff]}
+            height={44}
+            borderRadius={22}
+            child={<span style={{ color: argb(0xffffffff), fontSize: 16 }}>完成</span>}
+            onPressed={() => {
+              callback(screenResult(working, first, second));
+              close();
+            }}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
