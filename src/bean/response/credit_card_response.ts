@@ -1,5 +1,5 @@
 /** Credit-card certification and binding. */
-import { defineRecord, field, int, list, pageSize, raw, record, text } from '../json_kit';
+import { defineRecord, field, int, intAsSent, list, pageSize, raw, record, text } from '../json_kit';
 import { responseOf } from './base_response';
 
 /** Body of "/trans/card/creditCardList". */
@@ -38,8 +38,15 @@ export class BankCardApplyParam extends defineRecord({
   mobile: field(text, { init: () => '' }),
 }) {}
 
-/** Answer of "/trans/card/bindCreditCard". */
-export class BindBankResponse extends responseOf(raw) {}
+/** Answer of "/trans/card/bindCreditCard": its "code" is taken as the JSON integer it is, never parsed from text. */
+export class BindBankResponse extends defineRecord(
+  {
+    code: field(intAsSent),
+    data: field(raw),
+    msg: field(text),
+  },
+  { json: 'read' },
+) {}
 
 /** Answer of "/trans/card/creditCardPact". */
 export class CreditCardPactResponse extends responseOf(record(() => CreditCardPact)) {}
