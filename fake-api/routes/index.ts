@@ -20,6 +20,7 @@ import * as shopInfo from './shop_info';
 import * as term from './term';
 import * as trans from './trans';
 import * as transStats from './trans_stats';
+import * as myServices from './my_services';
 
 // One module a line, so that modules added side by side merge cleanly.
 export const routeModules: RouteModule[] = [
@@ -39,6 +40,7 @@ export const routeModules: RouteModule[] = [
   merchant,
   transStats,
   myCenter,
+  myServices,
   bankCardScan,
   settlement,
   shopInfo,

@@ -9,9 +9,11 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { DateParam, PayResultBean } from '../bean/page_args';
 import type { BranchBankParam } from '../bean/response/bank_response';
+import type { NoticeDetailsParam } from '../bean/response/notice_response';
 import type { TransListParam } from '../bean/response/trans_response';
 import type { PayPwdParam } from '../bean/response/user_pwd_response';
 import type { PageParam } from '../bean/response/user_info_response';
+import type { WDPage } from '../bean/response/withdraw_response';
 import type { WebViewParam } from '../bean/response/web_view_param';
 import type { BuildContext } from './navigator';
 
@@ -69,29 +71,29 @@ export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
   ['/newMer3', null], // NewMer3, withArg<MerInfo>
   ['/newMer4', null], // NewMer4, withArg<MerInfo>
   ['/merchantDetails', withArg<PageParam>(lazyPage(() => import('../layout/my_center/merchant_details'), 'MerchantDetails'))],
-  ['/withdraw', null], // Withdraw, withArg<PageParam>
+  ['/withdraw', withArg<PageParam>(lazyPage(() => import('../layout/my_center/withdraw'), 'Withdraw'))],
   ['/merchantSwitch', noArg(lazyPage(() => import('../layout/my_center/merchant_switch'), 'MerchantSwitch'))],
   ['/mySet', noArg(lazyPage(() => import('../layout/my_center/my_set'), 'MySet'))],
   ['/authAdopt', noArg(lazyPage(() => import('../layout/my_center/auth_adopt'), 'AuthAdopt'))],
-  ['/suggest', null], // Suggest, noArg
-  ['/newsCenter', null], // NewsCenter, noArg
-  ['/newsDetails', null], // NewsDetails, withArg<NoticeDetailsParam>
-  ['/settlementAccount', null], // SettlementAccount, withArg<PageParam>
-  ['/settlementAccountUpdate', null], // SettlementAccountUpdate, withArg<string>
-  ['/settlementBill', null], // SettlementBill, withArg<PageParam>
-  ['/withdrawalDetails', null], // WithdrawalDetails, withArg<WDPage>
+  ['/suggest', noArg(lazyPage(() => import('../layout/my_center/suggest'), 'Suggest'))],
+  ['/newsCenter', noArg(lazyPage(() => import('../layout/my_center/news_center'), 'NewsCenter'))],
+  ['/newsDetails', withArg<NoticeDetailsParam>(lazyPage(() => import('../layout/my_center/news_details'), 'NewsDetails'))],
+  ['/settlementAccount', withArg<PageParam>(lazyPage(() => import('../layout/my_center/settlement_account'), 'SettlementAccount'))],
+  ['/settlementAccountUpdate', withArg<string>(lazyPage(() => import('../layout/my_center/settlement_account_update'), 'SettlementAccountUpdate'))],
+  ['/settlementBill', withArg<PageParam>(lazyPage(() => import('../layout/my_center/settlement_bill'), 'SettlementBill'))],
+  ['/withdrawalDetails', withArg<WDPage>(lazyPage(() => import('../layout/my_center/withdrawal_details'), 'WithdrawalDetails'))],
   ['/updateLoginPass', noArg(lazyPage(() => import('../layout/my_center/update_login_pass'), 'UpdateLoginPass'))],
   ['/loadPayPass', noArg(lazyPage(() => import('../layout/my_center/load_pay_pass'), 'LoadPayPass'))],
   ['/updatePayPass', withArg<PayPwdParam>(lazyPage(() => import('../layout/my_center/update_pay_pass'), 'UpdatePayPass'))],
   ['/retrievePayPass', noArg(lazyPage(() => import('../layout/my_center/retrieve_pay_pass'), 'RetrievePayPass'))],
   ['/checkMobile', noArg(lazyPage(() => import('../layout/my_center/check_mobile'), 'CheckMobile'))],
   ['/updateMobile', withArg<string>(lazyPage(() => import('../layout/my_center/update_mobile'), 'UpdateMobile'))],
-  ['/afterService', null], // AfterService, withArg<PageParam>
-  ['/afterRecord', null], // AfterRecord, noArg
-  ['/afterDetails', null], // AfterDetails, withArg<number>
-  ['/afterSaleServiceApply', null], // AfterSaleServiceApply, withArg<string>
-  ['/aboutUs', null], // AboutUs, noArg
-  ['/agentApply', null], // AgentApply, noArg
+  ['/afterService', withArg<PageParam>(lazyPage(() => import('../layout/my_center/after_service'), 'AfterService'))],
+  ['/afterRecord', noArg(lazyPage(() => import('../layout/my_center/after_record'), 'AfterRecord'))],
+  ['/afterDetails', withArg<number>(lazyPage(() => import('../layout/my_center/after_details'), 'AfterDetails'))],
+  ['/afterSaleServiceApply', withArg<string>(lazyPage(() => import('../layout/my_center/after_sale_service_apply'), 'AfterSaleServiceApply'))],
+  ['/aboutUs', noArg(lazyPage(() => import('../layout/my_center/about_us'), 'AboutUs'))],
+  ['/agentApply', noArg(lazyPage(() => import('../layout/my_center/agent_apply'), 'AgentApply'))],
   ['/bindCardSuccess', noArg(lazyPage(() => import('../layout/my_center/bind_card_success'), 'BindCardSuccess'))],
   ['/bankSelect', noArg(lazyPage(() => import('../layout/other/bank_select'), 'BankSelect'))],
   ['/branchBankSelect', withArg<BranchBankParam>(lazyPage(() => import('../layout/other/branch_bank_select'), 'BranchBankSelect'))],
