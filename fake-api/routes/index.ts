@@ -9,10 +9,11 @@ import * as sms from './sms';
 import * as upload from './upload';
 import * as user from './user';
 import * as messageCount from './message_count';
-import * as bankCardScan from './bank_card_scan';
 import * as creditCard from './credit_card';
 import * as merPickers from './mer_pickers';
 import * as merchant from './merchant';
+import * as merApply from './mer_apply';
+import * as bankCardScan from './bank_card_scan';
 import * as myCenter from './my_center';
 import * as quota from './quota';
 import * as settlement from './settlement';
@@ -38,10 +39,11 @@ export const routeModules: RouteModule[] = [
   trans,
   merPickers,
   merchant,
+  merApply,
+  bankCardScan,
   transStats,
   myCenter,
   myServices,
-  bankCardScan,
   settlement,
   shopInfo,
   creditCard,
