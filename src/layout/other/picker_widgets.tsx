@@ -2,7 +2,7 @@
  * Pieces the picker pages share: the page frame, the search field, the tappable row with its
  * chevron and the list of areas grouped under index letters.
  */
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { CustomText } from '../../component/custom_txt';
 import { TopBar } from '../../component/top_bar';
 import './pickers.css';
@@ -62,18 +62,26 @@ export interface AreaGroup<E> {
   entries: readonly E[];
 }
 
-/** Groups in the order given, each a grey band with its letter above its white rows. */
+/**
+ * Groups in the order given, each a grey band with its letter above its white rows. A new list
+ * of groups (the next level) starts at its top, not where the previous level was scrolled.
+ */
 export function AreaGroupList<E>({
   groups,
   nameOf,
   onTap,
 }: {
+  /** Keep the same array while the level is the same: a new one scrolls back to the top. */
   groups: readonly AreaGroup<E>[];
   nameOf: (entry: E) => string;
   onTap: (entry: E) => void;
 }) {
+  const list = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (list.current) list.current.scrollTop = 0;
+  }, [groups]);
   return (
-    <div className="area-list" data-testid="area-list">
+    <div ref={list} className="area-list" data-testid="area-list">
       {groups.map((group, g) => (
         <section key={`${g}-${group.letter ?? ''}`}>
           <div className="area-letter" data-testid="area-letter">
