@@ -2,7 +2,7 @@
  * Pieces the picker pages share: the page frame, the search field, the tappable row with its
  * chevron and the list of areas grouped under index letters.
  */
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { CustomText } from '../../component/custom_txt';
 import { TopBar } from '../../component/top_bar';
 import './pickers.css';
@@ -14,9 +14,19 @@ export const REGION_LEVEL_NAMES = ['省份', '市级', '区县'] as const;
 export const PICKER_ROW_HEIGHT = 52;
 
 /** A picker page: its top bar, then the body filling the rest of the screen. */
-export function PickerPage({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
+export function PickerPage({
+  title,
+  testId,
+  pageRef,
+  children,
+}: {
+  title: string;
+  testId: string;
+  pageRef?: RefObject<HTMLDivElement | null>;
+  children: ReactNode;
+}) {
   return (
-    <div className="picker-page" data-testid={testId}>
+    <div ref={pageRef} className="picker-page" data-testid={testId}>
       <TopBar title={title} />
       {children}
     </div>
@@ -39,6 +49,19 @@ export function PickerSearchField({ hint, value, onChange }: { hint: string; val
       />
     </div>
   );
+}
+
+/**
+ * For a searched list: the page's ref and a function that scrolls the list (found by its test
+ * id inside the page) back to its top, for the first page of a new keyword or refresh.
+ */
+export function useListTop(listId: string): { pageRef: RefObject<HTMLDivElement | null>; toTop: () => void } {
+  const pageRef = useRef<HTMLDivElement>(null);
+  const toTop = () => {
+    const list = pageRef.current?.querySelector<HTMLElement>(`[data-testid="${listId}"]`);
+    if (list) list.scrollTop = 0;
+  };
+  return { pageRef, toTop };
 }
 
 /** A white row with its text in bold 15 pt on at most two lines, and a grey chevron when asked. */
