@@ -5,6 +5,11 @@ import { json } from '../test/scripted_transport';
 import { freshStore } from '../test/test_store';
 import { TransBottom } from './trans_bottom';
 
+// The tabs' pages are lazy chunks: load them before the test, so a busy machine cannot make the
+// first tab outlast the waits below.
+beforeAll(async () => {
+  await Promise.all([import('../layout/trans/trans_list'), import('../layout/trans/trans_stat')]);
+});
 beforeEach(() => freshStore({ token: 'tk' }));
 afterEach(() => vi.restoreAllMocks());
 
