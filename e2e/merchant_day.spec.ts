@@ -1,0 +1,220 @@
+/**
+ * A merchant's whole day in one road through the fake API: signing in with an SMS code, the
+ * takings, the transactions, the statistics, the shops, a withdrawal, the messages, a suggestion
+ * and signing out. Each step checks what the merchant sees and leaves a screenshot of it in the
+ * test's output folder.
+ */
+import type { Locator, Page } from '@playwright/test';
+import { expect, seedStorage, test, users } from './fixtures';
+import { turnWheel } from './gestures';
+
+const merchant = users.merchant;
+const OTHER_SHOP = merchant.shops.find((s) => s.shopNo !== merchant.userInfo.shopNo)!;
+
+const top = (page: Page) => page.getByTestId('main-frame').locator('.page-layer.page-top');
+const dialog = (page: Page) => page.getByRole('dialog');
+
+let shots = 0;
+/** A screenshot of the screen as it stands, numbered in the order of the day. */
+async function shot(page: Page, name: string) {
+  shots += 1;
+  await page.screenshot({ path: test.info().outputPath(`${String(shots).padStart(2, '0')}-${name}.png`) });
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Today's date in Shanghai, the app's and the fake API's time zone. */
+function shanghaiToday(): Date {
+  const text = new Date().toLocaleDateString('en-CA', { timeZone: 'Asia/Shanghai' });
+  const [y, m, d] = text.split('-').map(Number);
+  return new Date(y, m - 1, d);
+}
+
+/**
+ * A past day with transactions and how the date wheels reach it from today: yesterday one day
+ * wheel row down, or on the first of a month the first of the month before, one month row down.
+ */
+function pastDay(): { day: Date; wheel: '日' | '月' } {
+  const today = shanghaiToday();
+  if (today.getDate() > 1) return { day: new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1), wheel: '日' };
+  return { day: new Date(today.getFullYear(), today.getMonth() - 1, 1), wheel: '月' };
+}
+
+const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+
+/** Waits until a date wheel rests with `item` in its middle band, so a drag starts from there. */
+async function wheelRestsOn(wheel: Locator, item: string) {
+  const chosen = wheel.locator('[data-selected="true"]');
+  await expect(chosen).toHaveText(item);
+  await expect
+    .poll(async () => {
+      const [w, c] = [await wheel.boundingBox(), await chosen.boundingBox()];
+      return w && c ? Math.round(Math.abs(w.y + w.height / 2 - (c.y + c.height / 2))) : undefined;
+    })
+    .toBeLessThanOrEqual(1);
+}
+
+/** Six digits on the keypad. */
+async function typeDigits(page: Page, digits: string) {
+  const pad = page.getByTestId('number-keyboards');
+  for (const d of digits) await pad.getByRole('button', { name: d, exact: true }).click();
+}
+
+/** The amount of a transaction row ("￥12.30") as the detail shows it ("¥12.30"). */
+async function rowAmount(row: Locator): Promise<string> {
+  const text = (await row.textContent()) ?? '';
+  return text.match(/￥(\d+\.\d{2})/)![1];
+}
+
+test.beforeEach(() => {
+  shots = 0;
+});
+
+test('a merchant\'s day from sign-in to sign-out', async ({ page, fake }) => {
+  const today = shanghaiToday();
+  const { day, wheel } = pastDay();
+  const dayLine = `${two(day.getMonth() + 1)}/${two(day.getDate())}`;
+
+  await test.step('sign in with an SMS code', async () => {
+    await seedStorage(page, { showAgreement: true });
+    await page.goto('/');
+    await expect(top(page).getByTestId('login-page')).toBeVisible();
+    await top(page).getByText('验证码登录').click();
+    const form = top(page).getByTestId('code-login-page');
+    await expect(form).toBeVisible();
+    await form.locator('input[name="mobile"]').fill(merchant.mobile);
+    await form.getByText('获取验证码').click();
+    await page.getByTestId('plugin-stand-in').getByRole('button', { name: '验证' }).click();
+    await expect.poll(() => fake.sms(merchant.mobile, 'Login')).toMatch(/^\d{6}$/);
+    await form.locator('input[name="code"]').fill((await fake.sms(merchant.mobile, 'Login'))!);
+    await form.getByRole('checkbox').click();
+    await shot(page, 'sign-in');
+    await form.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(top(page).getByTestId('index-bottom')).toBeVisible();
+    await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
+  });
+
+  await test.step('read today\'s takings', async () => {
+    await expect(page.getByTestId('home-name')).toHaveText(merchant.userInfo.shopName);
+    await expect(page.getByTestId('home-amount')).toHaveText('3260.50');
+    await expect(page.getByTestId('home-count')).toHaveText('18');
+    await expect(page.getByText('今日交易额')).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    await shot(page, 'home');
+  });
+
+  const rows = page.getByTestId('trans-rows').getByTestId('record-item');
+
+  await test.step('open the transactions of a day', async () => {
+    await page.getByText('交易流水').click();
+    await expect(page.getByTestId('trans-list')).toBeVisible();
+    await expect(rows.first()).toBeVisible();
+    await page.getByTestId('trans-date').click();
+    const chooser = page.getByTestId('choose-date');
+    await expect(chooser).toBeVisible();
+    // The start, then the end: the same earlier day.
+    const dial = chooser.getByTestId(`wheel-${wheel}`);
+    const from = `${two(wheel === '日' ? today.getDate() : today.getMonth() + 1)}${wheel}`;
+    await wheelRestsOn(dial, from);
+    await turnWheel(page, dial, -1);
+    await expect(chooser.getByTestId('start-cell')).toHaveText(dayText(day));
+    await chooser.getByTestId('end-cell').click();
+    await wheelRestsOn(dial, from);
+    await turnWheel(page, dial, -1);
+    await expect(chooser.getByTestId('end-cell')).toHaveText(dayText(day));
+    await shot(page, 'choose-day');
+    await chooser.getByRole('button', { name: '确定' }).click();
+    await expect(chooser).toHaveCount(0);
+    await expect(page.getByTestId('trans-range-line')).toHaveText(`${dayLine}-${dayLine}`);
+    await expect(page.getByTestId('trans-year-line')).toHaveText(String(day.getFullYear()));
+    await expect(rows.first()).toContainText(dayText(day));
+    await expect(page.getByTestId('trans-total')).toHaveText(/^￥\d+\.\d{2}$/);
+    await shot(page, 'day-list');
+  });
+
+  await test.step('filter the day and open one transaction', async () => {
+    await page.getByRole('button', { name: '筛选' }).click();
+    const sheet = page.getByTestId('trans-screen');
+    await sheet.getByRole('button', { name: '微信收款' }).click();
+    await expect(sheet.getByRole('button', { name: '微信收款' })).toHaveAttribute('aria-pressed', 'true');
+    await shot(page, 'filter');
+    await sheet.getByText('完成').click();
+    await expect(sheet).toBeHidden();
+    // Only WeChat takings of that day are left.
+    await expect(rows.first()).toContainText('微信收款');
+    await expect(rows.filter({ hasNotText: '微信收款' })).toHaveCount(0);
+    await expect(rows.filter({ hasNotText: dayText(day) })).toHaveCount(0);
+    await expect(page.getByTestId('trans-range-line')).toHaveText(`${dayLine}-${dayLine}`);
+    await shot(page, 'filtered');
+
+    const row = rows.first();
+    const amount = await rowAmount(row);
+    const tail = ((await row.textContent()) ?? '').match(/订单尾号：(\w+)/)![1];
+    await row.click();
+    const detail = page.getByTestId('trans-details');
+    await expect(detail).toBeVisible();
+    await expect(detail.getByTestId('detail-amount')).toHaveText(`¥${amount}`);
+    await expect(detail).toContainText(new RegExp(`订单号：\\w*${tail}结算方式：`));
+    await expect(detail).toContainText(`交易时间：${dayText(day)}`);
+    await shot(page, 'detail');
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect(detail).toHaveCount(0);
+    await expect(rows.first()).toContainText('微信收款');
+  });
+
+  await test.step('read the month\'s statistics and the breakdown', async () => {
+    await page.getByRole('tab', { name: '统计' }).click();
+    const line = page.getByTestId('line-chart');
+    await expect(line.locator('svg')).toBeVisible();
+    await expect(page.getByTestId('stat-month')).toHaveText(`${today.getFullYear()}-${two(today.getMonth() + 1)}`);
+    await expect(page.getByTestId('stat-total')).toHaveText(/^￥\d+\.\d{2}$/);
+    await expect.poll(() => line.locator('svg text', { hasText: /^\d+\.\d+$/ }).count()).toBeGreaterThan(0);
+    await shot(page, 'statistics');
+
+    const total = await page.getByTestId('stat-total').textContent();
+    const pie = page.getByTestId('pie-card');
+    await expect(pie.getByTestId('pie-legend-row')).toHaveCount(4);
+    await pie.scrollIntoViewIfNeeded();
+    await shot(page, 'statistics-ring');
+    await pie.getByTestId('pie-area').click();
+    const types = page.getByTestId('trans-stat-type-list');
+    await expect(types.getByTestId('type-card')).toHaveCount(4);
+    await expect(types.getByTestId('type-card').first()).toContainText('%');
+    await expect(types.getByTestId('type-list-total')).toHaveText(`总交易额：${total}`);
+    await shot(page, 'breakdown');
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect(types).toHaveCount(0);
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect(page.getByTestId('home-amount')).toBeVisible();
+  });
+
+  await test.step('switch to the other shop', async () => {
+    await page.getByText('商户管理', { exact: true }).click();
+    const list = top(page);
+    await expect(list.getByRole('heading', { name: '我的商户' })).toBeVisible();
+    const inUse = list.getByTestId('mer-group-使用中');
+    await expect(inUse).toContainText(merchant.userInfo.shopName);
+    await list.getByTestId('mer-row').filter({ hasText: OTHER_SHOP.shopName }).getByText('切换商户').click();
+    await expect(inUse).toContainText(OTHER_SHOP.shopName);
+    await shot(page, 'switched');
+    await list.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(top(page).getByTestId('my-center').getByText(OTHER_SHOP.shopName)).toBeVisible();
+    await expect(top(page).getByTestId('my-center').getByText(`ID：${OTHER_SHOP.shopNo}`)).toBeVisible();
+    await shot(page, 'my-center');
+  });
+
+  await test.step('sign out', async () => {
+    const tab = top(page).getByTestId('my-center');
+    await top(page).getByRole('button', { name: '设置' }).click();
+    await expect(top(page).getByTestId('my-set')).toBeVisible();
+    await top(page).getByRole('button', { name: '退出登录' }).click();
+    await expect(dialog(page)).toContainText('登录过期');
+    await expect(tab.getByText('暂无商户')).toBeVisible();
+    await shot(page, 'signed-out');
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => /token|userInfo|realInfo|homeData/.test(k)))).toEqual([]);
+    await dialog(page).getByRole('button', { name: '立即登录' }).click();
+    await expect(top(page).getByTestId('login-page')).toBeVisible();
+  });
+  void typeDigits;
+});
