@@ -45,6 +45,16 @@ const PICTURES = [
   ['myCenter/suggest.png', 'message-square-warning', 28, '#fff', '#20b57a'],
   ['myCenter/about.png', 'info', 28, '#fff', '#9aa5b8'],
   ['myCenter/my-set.png', 'settings', 22, '#fff', undefined],
+  ['index/icon_app.png', 'wallet', 72, '#fff', '#2684ff'],
+  ['myCenter/telephone_icon.png', 'phone', 18, '#1583db', undefined],
+  ['myCenter/copy_icon.png', 'copy', 18, '#1583db', undefined],
+  ['myCenter/ticket-icon.png', 'ticket', 56, '#fff', '#ff8a3d'],
+];
+
+// Plain backdrops: file under public/images/, width, height (px, drawn twice as large), CSS background
+const BACKDROPS = [
+  ['index/default_banner.png', 345, 140, 'linear-gradient(135deg, #5489fa, #2684ff 55%, #19b5d8)'],
+  ['myCenter/ticket-bg.png', 345, 300, 'linear-gradient(180deg, #eaf2ff, #ffffff 45%)'],
 ];
 
 // tab key, icon
@@ -84,6 +94,12 @@ for (const [file, icon, size, colour, tile] of PICTURES) {
   await page.setContent(pictureHtml(icon, size, colour, tile));
   await page.locator('#p').screenshot({ path: `public/images/${file}`, omitBackground: true });
 }
+for (const [file, width, height, background] of BACKDROPS) {
+  await page.setContent(
+    `<!doctype html><html><body style="margin:0;background:transparent"><div id="p" style="width:${width * 2}px;height:${height * 2}px;background:${background}"></div></body></html>`,
+  );
+  await page.locator('#p').screenshot({ path: `public/images/${file}`, omitBackground: true });
+}
 await browser.close();
 
 const tabModule = [
@@ -102,4 +118,4 @@ const style = { ...(await prettier.resolveConfig(TAB_FILE)), filepath: TAB_FILE 
 writeFileSync(TAB_FILE, await prettier.format(tabModule, style));
 // The set's licence travels with the pictures drawn from it.
 writeFileSync('public/images/lucide_license.txt', readFileSync(require.resolve('lucide-static/LICENSE'), 'utf8'));
-console.log(`${PICTURES.length} pictures and ${TABS.length} tab icons written`);
+console.log(`${PICTURES.length + BACKDROPS.length} pictures and ${TABS.length} tab icons written`);

@@ -16,6 +16,7 @@ import * as quota from './quota';
 import * as term from './term';
 import * as trans from './trans';
 import * as transStats from './trans_stats';
+import * as myServices from './my_services';
 
 // One module a line, so that modules added side by side merge cleanly.
 export const routeModules: RouteModule[] = [
@@ -35,4 +36,5 @@ export const routeModules: RouteModule[] = [
   merchant,
   transStats,
   myCenter,
+  myServices,
 ];

@@ -9,6 +9,7 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { DateParam, PayResultBean } from '../bean/page_args';
 import type { BranchBankParam } from '../bean/response/bank_response';
+import type { NoticeDetailsParam } from '../bean/response/notice_response';
 import type { TransListParam } from '../bean/response/trans_response';
 import type { PayPwdParam } from '../bean/response/user_pwd_response';
 import type { PageParam } from '../bean/response/user_info_response';
@@ -73,9 +74,9 @@ export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
   ['/merchantSwitch', null], // MerchantSwitch, noArg
   ['/mySet', noArg(lazyPage(() => import('../layout/my_center/my_set'), 'MySet'))],
   ['/authAdopt', null], // AuthAdopt, noArg
-  ['/suggest', null], // Suggest, noArg
-  ['/newsCenter', null], // NewsCenter, noArg
-  ['/newsDetails', null], // NewsDetails, withArg<NoticeDetailsParam>
+  ['/suggest', noArg(lazyPage(() => import('../layout/my_center/suggest'), 'Suggest'))],
+  ['/newsCenter', noArg(lazyPage(() => import('../layout/my_center/news_center'), 'NewsCenter'))],
+  ['/newsDetails', withArg<NoticeDetailsParam>(lazyPage(() => import('../layout/my_center/news_details'), 'NewsDetails'))],
   ['/settlementAccount', null], // SettlementAccount, withArg<PageParam>
   ['/settlementAccountUpdate', null], // SettlementAccountUpdate, withArg<string>
   ['/settlementBill', null], // SettlementBill, withArg<PageParam>
@@ -86,12 +87,12 @@ export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
   ['/retrievePayPass', noArg(lazyPage(() => import('../layout/my_center/retrieve_pay_pass'), 'RetrievePayPass'))],
   ['/checkMobile', noArg(lazyPage(() => import('../layout/my_center/check_mobile'), 'CheckMobile'))],
   ['/updateMobile', withArg<string>(lazyPage(() => import('../layout/my_center/update_mobile'), 'UpdateMobile'))],
-  ['/afterService', null], // AfterService, withArg<PageParam>
-  ['/afterRecord', null], // AfterRecord, noArg
-  ['/afterDetails', null], // AfterDetails, withArg<number>
-  ['/afterSaleServiceApply', null], // AfterSaleServiceApply, withArg<string>
-  ['/aboutUs', null], // AboutUs, noArg
-  ['/agentApply', null], // AgentApply, noArg
+  ['/afterService', withArg<PageParam>(lazyPage(() => import('../layout/my_center/after_service'), 'AfterService'))],
+  ['/afterRecord', noArg(lazyPage(() => import('../layout/my_center/after_record'), 'AfterRecord'))],
+  ['/afterDetails', withArg<number>(lazyPage(() => import('../layout/my_center/after_details'), 'AfterDetails'))],
+  ['/afterSaleServiceApply', withArg<string>(lazyPage(() => import('../layout/my_center/after_sale_service_apply'), 'AfterSaleServiceApply'))],
+  ['/aboutUs', noArg(lazyPage(() => import('../layout/my_center/about_us'), 'AboutUs'))],
+  ['/agentApply', noArg(lazyPage(() => import('../layout/my_center/agent_apply'), 'AgentApply'))],
   ['/bindCardSuccess', null], // BindCardSuccess, noArg
   ['/bankSelect', noArg(lazyPage(() => import('../layout/other/bank_select'), 'BankSelect'))],
   ['/branchBankSelect', withArg<BranchBankParam>(lazyPage(() => import('../layout/other/branch_bank_select'), 'BranchBankSelect'))],
