@@ -14,11 +14,13 @@ const OTHER_SHOP = merchant.shops.find((s) => s.shopNo !== merchant.userInfo.sho
 const top = (page: Page) => page.getByTestId('main-frame').locator('.page-layer.page-top');
 const dialog = (page: Page) => page.getByRole('dialog');
 
-let shots = 0;
-/** A screenshot of the screen as it stands, numbered in the order of the day. */
-async function shot(page: Page, name: string) {
-  shots += 1;
-  await page.screenshot({ path: test.info().outputPath(`${String(shots).padStart(2, '0')}-${name}.png`) });
+/** Screenshots of the screen as it stands, numbered in the order of the day. */
+function camera(page: Page) {
+  let taken = 0;
+  return async (name: string) => {
+    taken += 1;
+    await page.screenshot({ path: test.info().outputPath(`${String(taken).padStart(2, '0')}-${name}.png`) });
+  };
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -30,14 +32,30 @@ function shanghaiToday(): Date {
   return new Date(y, m - 1, d);
 }
 
+interface WheelTurn {
+  wheel: '年' | '月' | '日';
+  /** the item the wheel rests on before the turn */
+  from: string;
+  /** rows to turn: negative to an earlier item */
+  by: number;
+}
+
 /**
- * A past day with transactions and how the date wheels reach it from today: yesterday one day
- * wheel row down, or on the first of a month the first of the month before, one month row down.
+ * A past day with transactions and the turns of the date wheels that reach it from today:
+ * yesterday; on the first of a month the first of the month before; on New Year's Day the
+ * first of December.
  */
-function pastDay(): { day: Date; wheel: '日' | '月' } {
-  const today = shanghaiToday();
-  if (today.getDate() > 1) return { day: new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1), wheel: '日' };
-  return { day: new Date(today.getFullYear(), today.getMonth() - 1, 1), wheel: '月' };
+function pastDay(today: Date): { day: Date; turns: WheelTurn[] } {
+  const [y, m, d] = [today.getFullYear(), today.getMonth(), today.getDate()];
+  if (d > 1) return { day: new Date(y, m, d - 1), turns: [{ wheel: '日', from: `${two(d)}日`, by: -1 }] };
+  if (m > 0) return { day: new Date(y, m - 1, 1), turns: [{ wheel: '月', from: `${two(m + 1)}月`, by: -1 }] };
+  return {
+    day: new Date(y - 1, 11, 1),
+    turns: [
+      { wheel: '年', from: `${y}年`, by: -1 },
+      { wheel: '月', from: '01月', by: 11 },
+    ],
+  };
 }
 
 const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
@@ -54,25 +72,18 @@ async function wheelRestsOn(wheel: Locator, item: string) {
     .toBeLessThanOrEqual(1);
 }
 
-/** Six digits on the keypad. */
-async function typeDigits(page: Page, digits: string) {
-  const pad = page.getByTestId('number-keyboards');
-  for (const d of digits) await pad.getByRole('button', { name: d, exact: true }).click();
-}
-
 /** The amount of a transaction row ("￥12.30") as the detail shows it ("¥12.30"). */
 async function rowAmount(row: Locator): Promise<string> {
   const text = (await row.textContent()) ?? '';
   return text.match(/￥(\d+\.\d{2})/)![1];
 }
 
-test.beforeEach(() => {
-  shots = 0;
-});
-
 test('a merchant\'s day from sign-in to sign-out', async ({ page, fake }) => {
+  // A whole day of pages in one test: more than a single page's test needs.
+  test.setTimeout(90_000);
+  const shot = camera(page);
   const today = shanghaiToday();
-  const { day, wheel } = pastDay();
+  const { day, turns } = pastDay(today);
   const dayLine = `${two(day.getMonth() + 1)}/${two(day.getDate())}`;
 
   await test.step('sign in with an SMS code', async () => {
@@ -88,7 +99,7 @@ test('a merchant\'s day from sign-in to sign-out', async ({ page, fake }) => {
     await expect.poll(() => fake.sms(merchant.mobile, 'Login')).toMatch(/^\d{6}$/);
     await form.locator('input[name="code"]').fill((await fake.sms(merchant.mobile, 'Login'))!);
     await form.getByRole('checkbox').click();
-    await shot(page, 'sign-in');
+    await shot('sign-in');
     await form.getByRole('button', { name: '登录', exact: true }).click();
     await expect(top(page).getByTestId('index-bottom')).toBeVisible();
     await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
@@ -100,7 +111,7 @@ test('a merchant\'s day from sign-in to sign-out', async ({ page, fake }) => {
     await expect(page.getByTestId('home-count')).toHaveText('18');
     await expect(page.getByText('今日交易额')).toBeVisible();
     await page.evaluate(() => document.fonts.ready);
-    await shot(page, 'home');
+    await shot('home');
   });
 
   const rows = page.getByTestId('trans-rows').getByTestId('record-item');
@@ -113,23 +124,26 @@ test('a merchant\'s day from sign-in to sign-out', async ({ page, fake }) => {
     const chooser = page.getByTestId('choose-date');
     await expect(chooser).toBeVisible();
     // The start, then the end: the same earlier day.
-    const dial = chooser.getByTestId(`wheel-${wheel}`);
-    const from = `${two(wheel === '日' ? today.getDate() : today.getMonth() + 1)}${wheel}`;
-    await wheelRestsOn(dial, from);
-    await turnWheel(page, dial, -1);
+    const turnToDay = async () => {
+      for (const { wheel, from, by } of turns) {
+        const dial = chooser.getByTestId(`wheel-${wheel}`);
+        await wheelRestsOn(dial, from);
+        await turnWheel(page, dial, by);
+      }
+    };
+    await turnToDay();
     await expect(chooser.getByTestId('start-cell')).toHaveText(dayText(day));
     await chooser.getByTestId('end-cell').click();
-    await wheelRestsOn(dial, from);
-    await turnWheel(page, dial, -1);
+    await turnToDay();
     await expect(chooser.getByTestId('end-cell')).toHaveText(dayText(day));
-    await shot(page, 'choose-day');
+    await shot('choose-day');
     await chooser.getByRole('button', { name: '确定' }).click();
     await expect(chooser).toHaveCount(0);
     await expect(page.getByTestId('trans-range-line')).toHaveText(`${dayLine}-${dayLine}`);
     await expect(page.getByTestId('trans-year-line')).toHaveText(String(day.getFullYear()));
     await expect(rows.first()).toContainText(dayText(day));
     await expect(page.getByTestId('trans-total')).toHaveText(/^￥\d+\.\d{2}$/);
-    await shot(page, 'day-list');
+    await shot('day-list');
   });
 
   await test.step('filter the day and open one transaction', async () => {
@@ -137,7 +151,7 @@ test('a merchant\'s day from sign-in to sign-out', async ({ page, fake }) => {
     const sheet = page.getByTestId('trans-screen');
     await sheet.getByRole('button', { name: '微信收款' }).click();
     await expect(sheet.getByRole('button', { name: '微信收款' })).toHaveAttribute('aria-pressed', 'true');
-    await shot(page, 'filter');
+    await shot('filter');
     await sheet.getByText('完成').click();
     await expect(sheet).toBeHidden();
     // Only WeChat takings of that day are left.
@@ -145,7 +159,7 @@ test('a merchant\'s day from sign-in to sign-out', async ({ page, fake }) => {
     await expect(rows.filter({ hasNotText: '微信收款' })).toHaveCount(0);
     await expect(rows.filter({ hasNotText: dayText(day) })).toHaveCount(0);
     await expect(page.getByTestId('trans-range-line')).toHaveText(`${dayLine}-${dayLine}`);
-    await shot(page, 'filtered');
+    await shot('filtered');
 
     const row = rows.first();
     const amount = await rowAmount(row);
@@ -156,7 +170,7 @@ test('a merchant\'s day from sign-in to sign-out', async ({ page, fake }) => {
     await expect(detail.getByTestId('detail-amount')).toHaveText(`¥${amount}`);
     await expect(detail).toContainText(new RegExp(`订单号：\\w*${tail}结算方式：`));
     await expect(detail).toContainText(`交易时间：${dayText(day)}`);
-    await shot(page, 'detail');
+    await shot('detail');
     await top(page).getByRole('button', { name: '返回' }).click();
     await expect(detail).toHaveCount(0);
     await expect(rows.first()).toContainText('微信收款');
@@ -169,24 +183,26 @@ test('a merchant\'s day from sign-in to sign-out', async ({ page, fake }) => {
     await expect(page.getByTestId('stat-month')).toHaveText(`${today.getFullYear()}-${two(today.getMonth() + 1)}`);
     await expect(page.getByTestId('stat-total')).toHaveText(/^￥\d+\.\d{2}$/);
     await expect.poll(() => line.locator('svg text', { hasText: /^\d+\.\d+$/ }).count()).toBeGreaterThan(0);
-    await shot(page, 'statistics');
+    await shot('statistics');
 
     const total = await page.getByTestId('stat-total').textContent();
     const pie = page.getByTestId('pie-card');
     await expect(pie.getByTestId('pie-legend-row')).toHaveCount(4);
     await pie.scrollIntoViewIfNeeded();
-    await shot(page, 'statistics-ring');
+    await shot('statistics-ring');
     await pie.getByTestId('pie-area').click();
     const types = page.getByTestId('trans-stat-type-list');
     await expect(types.getByTestId('type-card')).toHaveCount(4);
     await expect(types.getByTestId('type-card').first()).toContainText('%');
     await expect(types.getByTestId('type-list-total')).toHaveText(`总交易额：${total}`);
-    await shot(page, 'breakdown');
+    await shot('breakdown');
     await top(page).getByRole('button', { name: '返回' }).click();
     await expect(types).toHaveCount(0);
     await top(page).getByRole('button', { name: '返回' }).click();
     await expect(page.getByTestId('home-amount')).toBeVisible();
   });
+
+  const mine = top(page).getByTestId('my-center');
 
   await test.step('switch to the other shop', async () => {
     await page.getByText('商户管理', { exact: true }).click();
@@ -196,25 +212,57 @@ test('a merchant\'s day from sign-in to sign-out', async ({ page, fake }) => {
     await expect(inUse).toContainText(merchant.userInfo.shopName);
     await list.getByTestId('mer-row').filter({ hasText: OTHER_SHOP.shopName }).getByText('切换商户').click();
     await expect(inUse).toContainText(OTHER_SHOP.shopName);
-    await shot(page, 'switched');
+    await shot('switched');
     await list.getByRole('button', { name: '返回' }).click();
     await page.getByRole('tab', { name: '我的' }).click();
     await expect(top(page).getByTestId('my-center').getByText(OTHER_SHOP.shopName)).toBeVisible();
     await expect(top(page).getByTestId('my-center').getByText(`ID：${OTHER_SHOP.shopNo}`)).toBeVisible();
-    await shot(page, 'my-center');
+    await shot('my-center');
+  });
+
+  await test.step('read a message', async () => {
+    await mine.getByText('消息中心', { exact: true }).click();
+    const list = page.getByTestId('notice-list');
+    await page.getByRole('tab', { name: '个人消息' }).click();
+    const message = list.getByTestId('notice-row').filter({ hasText: '您的提现已到账' });
+    await expect(message.getByTestId('row-dot')).toHaveCount(1);
+    await shot('messages');
+    await message.click();
+    await expect(top(page).getByText('您的提现已到账')).toBeVisible();
+    await expect(page.frameLocator('[data-testid="news-body"]').getByText('个人消息1的正文。')).toBeVisible();
+    await expect(page.getByTestId('news-cover')).toHaveCount(0);
+    await shot('message');
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect(message.getByTestId('row-dot')).toHaveCount(0);
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect(mine).toBeVisible();
+  });
+
+  await test.step('send a suggestion', async () => {
+    await mine.getByText('投诉建议', { exact: true }).click();
+    const form = top(page).getByTestId('suggest');
+    await form.getByPlaceholder('请详细说明您的投诉与建议').fill('提现到账后希望能收到短信提醒');
+    await expect(form.getByTestId('suggest-counter')).toHaveText('14/200');
+    await shot('suggestion');
+    await form.getByRole('button', { name: '提交' }).click();
+    await expect(dialog(page)).toContainText('感谢您的反馈');
+    await shot('suggestion-sent');
+    await dialog(page).getByRole('button', { name: '确定' }).click();
+    await expect(form).toHaveCount(0);
+    await expect(mine).toBeVisible();
+    const sent = (await fake.log()).filter((e) => e.path === '/common/saveSuggest').map((e) => e.body);
+    expect(sent).toEqual(['{"content":"提现到账后希望能收到短信提醒"}']);
   });
 
   await test.step('sign out', async () => {
-    const tab = top(page).getByTestId('my-center');
     await top(page).getByRole('button', { name: '设置' }).click();
     await expect(top(page).getByTestId('my-set')).toBeVisible();
     await top(page).getByRole('button', { name: '退出登录' }).click();
     await expect(dialog(page)).toContainText('登录过期');
-    await expect(tab.getByText('暂无商户')).toBeVisible();
-    await shot(page, 'signed-out');
+    await expect(mine.getByText('暂无商户')).toBeVisible();
+    await shot('signed-out');
     expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => /token|userInfo|realInfo|homeData/.test(k)))).toEqual([]);
     await dialog(page).getByRole('button', { name: '立即登录' }).click();
     await expect(top(page).getByTestId('login-page')).toBeVisible();
   });
-  void typeDigits;
 });
