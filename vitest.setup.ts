@@ -4,4 +4,6 @@ import '@testing-library/jest-dom/vitest';
 if (typeof window !== 'undefined') {
   const { installRenderAdapter } = await import('./src/common/render_adapter');
   installRenderAdapter();
+  const { installUi } = await import('./src/component/ui_bridge');
+  installUi();
 }

@@ -148,6 +148,12 @@ test('the hand-typed branch page opens its two routes', async ({ page, fake }, i
   await page.locator('.page-top').getByRole('button', { name: '选择开户支行' }).click();
   await expect(title(page)).toHaveText('/chooseBranchBank');
   await page.locator('.page-top').getByRole('button', { name: '返回' }).click();
+  // The settlement step opened without an application closes itself at once.
+  const errors: Error[] = [];
+  page.on('pageerror', (e) => errors.push(e));
   await page.locator('.page-top').getByRole('button', { name: '登录' }).click();
-  await expect(title(page)).toHaveText('/newMer2');
+  await page.waitForTimeout(500);
+  await expect(title(page)).toHaveText('填写开户支行');
+  await expect(page.locator('[data-route="/newMer2"]')).toHaveCount(0);
+  expect(errors).toEqual([]);
 });

@@ -11,6 +11,8 @@ import * as user from './user';
 import * as messageCount from './message_count';
 import * as merPickers from './mer_pickers';
 import * as merchant from './merchant';
+import * as merApply from './mer_apply';
+import * as bankCardScan from './bank_card_scan';
 import * as myCenter from './my_center';
 import * as quota from './quota';
 import * as term from './term';
@@ -34,6 +36,8 @@ export const routeModules: RouteModule[] = [
   trans,
   merPickers,
   merchant,
+  merApply,
+  bankCardScan,
   transStats,
   myCenter,
   myServices,

@@ -9,6 +9,7 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { DateParam, PayResultBean } from '../bean/page_args';
 import type { BranchBankParam } from '../bean/response/bank_response';
+import type { MerInfo } from '../bean/response/mer_apply_response';
 import type { NoticeDetailsParam } from '../bean/response/notice_response';
 import type { TransListParam } from '../bean/response/trans_response';
 import type { PayPwdParam } from '../bean/response/user_pwd_response';
@@ -65,10 +66,10 @@ export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
   ['/allFunction', noArg(lazyPage(() => import('../layout/index/all_function'), 'AllFunction'))],
   ['/merList', noArg(lazyPage(() => import('../layout/mer/mer_list'), 'MerList'))],
   ['/newMerTypeChoose', noArg(lazyPage(() => import('../layout/mer/new_mer_type_choose'), 'NewMerTypeChoose'))],
-  ['/newMer1', null], // NewMer1, withArg<MerInfo>
-  ['/newMer2', null], // NewMer2, withArg<MerInfo>
-  ['/newMer3', null], // NewMer3, withArg<MerInfo>
-  ['/newMer4', null], // NewMer4, withArg<MerInfo>
+  ['/newMer1', withArg<MerInfo>(lazyPage(() => import('../layout/mer/new_mer1'), 'NewMer1'))],
+  ['/newMer2', withArg<MerInfo>(lazyPage(() => import('../layout/mer/new_mer2'), 'NewMer2'))],
+  ['/newMer3', withArg<MerInfo>(lazyPage(() => import('../layout/mer/new_mer3'), 'NewMer3'))],
+  ['/newMer4', withArg<MerInfo>(lazyPage(() => import('../layout/mer/new_mer4'), 'NewMer4'))],
   ['/merchantDetails', null], // MerchantDetails, withArg<PageParam>
   ['/withdraw', null], // Withdraw, withArg<PageParam>
   ['/merchantSwitch', null], // MerchantSwitch, noArg
