@@ -14,11 +14,17 @@ const OTHER_SHOP = merchant.shops.find((s) => s.shopNo !== merchant.userInfo.sho
 const top = (page: Page) => page.getByTestId('main-frame').locator('.page-layer.page-top');
 const dialog = (page: Page) => page.getByRole('dialog');
 
-/** Screenshots of the screen as it stands, numbered in the order of the day. */
+/** Screenshots of the screen, numbered in the order of the day, each once no page is still sliding. */
 function camera(page: Page) {
   let taken = 0;
   return async (name: string) => {
     taken += 1;
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => {
+        const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+        return a.playState !== 'running' || !target?.classList.contains('page-layer');
+      }),
+    );
     await page.screenshot({ path: test.info().outputPath(`${String(taken).padStart(2, '0')}-${name}.png`) });
   };
 }
