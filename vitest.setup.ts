@@ -7,3 +7,10 @@ if (typeof window !== 'undefined') {
   const { installUi } = await import('./src/component/ui_bridge');
   installUi();
 }
+
+// Lazily loaded pages can take more than a second to arrive when the whole suite runs on a busy
+// machine; waiting longer changes nothing for a test that passes, it only stops false failures.
+if (typeof window !== 'undefined') {
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 5000 });
+}

@@ -16,6 +16,7 @@ import * as bankCardScan from './bank_card_scan';
 import * as myCenter from './my_center';
 import * as quota from './quota';
 import * as term from './term';
+import * as settlement from './settlement';
 import * as trans from './trans';
 import * as transStats from './trans_stats';
 import * as myServices from './my_services';
@@ -41,4 +42,5 @@ export const routeModules: RouteModule[] = [
   transStats,
   myCenter,
   myServices,
+  settlement,
 ];

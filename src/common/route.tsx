@@ -14,6 +14,7 @@ import type { NoticeDetailsParam } from '../bean/response/notice_response';
 import type { TransListParam } from '../bean/response/trans_response';
 import type { PayPwdParam } from '../bean/response/user_pwd_response';
 import type { PageParam } from '../bean/response/user_info_response';
+import type { WDPage } from '../bean/response/withdraw_response';
 import type { WebViewParam } from '../bean/response/web_view_param';
 import type { BuildContext } from './navigator';
 
@@ -71,17 +72,17 @@ export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
   ['/newMer3', withArg<MerInfo>(lazyPage(() => import('../layout/mer/new_mer3'), 'NewMer3'))],
   ['/newMer4', withArg<MerInfo>(lazyPage(() => import('../layout/mer/new_mer4'), 'NewMer4'))],
   ['/merchantDetails', null], // MerchantDetails, withArg<PageParam>
-  ['/withdraw', null], // Withdraw, withArg<PageParam>
+  ['/withdraw', withArg<PageParam>(lazyPage(() => import('../layout/my_center/withdraw'), 'Withdraw'))],
   ['/merchantSwitch', null], // MerchantSwitch, noArg
   ['/mySet', noArg(lazyPage(() => import('../layout/my_center/my_set'), 'MySet'))],
   ['/authAdopt', null], // AuthAdopt, noArg
   ['/suggest', noArg(lazyPage(() => import('../layout/my_center/suggest'), 'Suggest'))],
   ['/newsCenter', noArg(lazyPage(() => import('../layout/my_center/news_center'), 'NewsCenter'))],
   ['/newsDetails', withArg<NoticeDetailsParam>(lazyPage(() => import('../layout/my_center/news_details'), 'NewsDetails'))],
-  ['/settlementAccount', null], // SettlementAccount, withArg<PageParam>
-  ['/settlementAccountUpdate', null], // SettlementAccountUpdate, withArg<string>
-  ['/settlementBill', null], // SettlementBill, withArg<PageParam>
-  ['/withdrawalDetails', null], // WithdrawalDetails, withArg<WDPage>
+  ['/settlementAccount', withArg<PageParam>(lazyPage(() => import('../layout/my_center/settlement_account'), 'SettlementAccount'))],
+  ['/settlementAccountUpdate', withArg<string>(lazyPage(() => import('../layout/my_center/settlement_account_update'), 'SettlementAccountUpdate'))],
+  ['/settlementBill', withArg<PageParam>(lazyPage(() => import('../layout/my_center/settlement_bill'), 'SettlementBill'))],
+  ['/withdrawalDetails', withArg<WDPage>(lazyPage(() => import('../layout/my_center/withdrawal_details'), 'WithdrawalDetails'))],
   ['/updateLoginPass', noArg(lazyPage(() => import('../layout/my_center/update_login_pass'), 'UpdateLoginPass'))],
   ['/loadPayPass', noArg(lazyPage(() => import('../layout/my_center/load_pay_pass'), 'LoadPayPass'))],
   ['/updatePayPass', withArg<PayPwdParam>(lazyPage(() => import('../layout/my_center/update_pay_pass'), 'UpdatePayPass'))],
