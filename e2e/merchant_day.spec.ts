@@ -78,6 +78,12 @@ async function wheelRestsOn(wheel: Locator, item: string) {
     .toBeLessThanOrEqual(1);
 }
 
+/** Six digits on the keypad. */
+async function typeDigits(page: Page, digits: string) {
+  const pad = page.getByTestId('number-keyboards');
+  for (const d of digits) await pad.getByRole('button', { name: d, exact: true }).click();
+}
+
 /** The amount of a transaction row ("￥12.30") as the detail shows it ("¥12.30"). */
 async function rowAmount(row: Locator): Promise<string> {
   const text = (await row.textContent()) ?? '';
@@ -224,6 +230,56 @@ test('a merchant\'s day from sign-in to sign-out', async ({ page, fake }) => {
     await expect(top(page).getByTestId('my-center').getByText(OTHER_SHOP.shopName)).toBeVisible();
     await expect(top(page).getByTestId('my-center').getByText(`ID：${OTHER_SHOP.shopNo}`)).toBeVisible();
     await shot('my-center');
+  });
+
+  await test.step('withdraw with the pay password and find it in the withdrawal details', async () => {
+    await mine.getByRole('button', { name: '提现', exact: true }).click();
+    const withdraw = top(page).getByTestId('withdraw');
+    const available = withdraw.getByTestId('withdraw-available');
+    await expect(available).toHaveText('可提现金额：3000.00元， ');
+    const field = withdraw.getByLabel('提现金额');
+    await field.click();
+    await expect(field).toHaveValue('');
+    await field.fill('100');
+    await shot('withdraw');
+    await withdraw.getByRole('button', { name: '提现', exact: true }).click();
+    const model = page.getByTestId('withdraw-pay-model');
+    await expect(model.getByTestId('pay-model-amount')).toHaveText('¥100.00');
+    await model.getByRole('button', { name: '输入支付密码' }).click();
+    await typeDigits(page, merchant.payPwd!);
+    await expect(page.getByTestId('number-keyboards')).toHaveCount(0);
+    await expect(model.getByTestId('pay-box').filter({ hasText: '*' })).toHaveCount(6);
+    await shot('pay-password');
+    await model.getByRole('button', { name: '确定' }).click();
+
+    const details = top(page).getByTestId('withdrawal-details');
+    await expect(details).toHaveAttribute('data-status', 'WAIT');
+    await expect(details.getByTestId('details-amount')).toHaveText('¥98.00');
+    await expect(details.getByText('¥ 100.00')).toBeVisible();
+    await expect(details.getByText('发起提现')).toBeVisible();
+    await shot('withdrawal-details');
+    await details.getByRole('button', { name: '完成' }).click();
+    await expect(field).toHaveValue('0.00');
+    await expect(available).toHaveText('可提现金额：2900.00元， ');
+
+    // The records list the new withdrawal first; it opens the same details, without "完成".
+    await withdraw.getByRole('button', { name: '提现记录' }).click();
+    const bill = top(page).getByTestId('settlement-bill');
+    const record = bill.getByTestId('withdraw-record').first();
+    await expect(record).toContainText('¥100.00');
+    await expect(record.getByTestId('record-status')).toHaveText('处理中');
+    await shot('withdraw-records');
+    await record.click();
+    const again = top(page).getByTestId('withdrawal-details');
+    await expect(again.getByText('¥ 100.00')).toBeVisible();
+    await expect(again.getByTestId('details-amount')).toHaveText('¥98.00');
+    await expect(again.getByRole('button', { name: '完成' })).toHaveCount(0);
+    await shot('record-details');
+    for (const shown of [again, bill, withdraw]) {
+      await top(page).getByRole('button', { name: '返回' }).click();
+      await expect(shown).toHaveCount(0);
+    }
+    await expect(mine).toBeVisible();
   });
 
   await test.step('read a message', async () => {
