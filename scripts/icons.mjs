@@ -45,6 +45,8 @@ const PICTURES = [
   ['myCenter/suggest.png', 'message-square-warning', 28, '#fff', '#20b57a'],
   ['myCenter/about.png', 'info', 28, '#fff', '#9aa5b8'],
   ['myCenter/my-set.png', 'settings', 22, '#fff', undefined],
+  ['index/icon_scan.png', 'scan-line', 22, '#2684ff', undefined],
+  ['myCenter/bind_success.png', 'circle-check-big', 96, '#fff', '#2a51f4'],
   ['index/icon_app.png', 'wallet', 72, '#fff', '#2684ff'],
   ['myCenter/telephone_icon.png', 'phone', 18, '#1583db', undefined],
   ['myCenter/copy_icon.png', 'copy', 18, '#1583db', undefined],
@@ -55,6 +57,18 @@ const PICTURES = [
 const BACKDROPS = [
   ['index/default_banner.png', 345, 140, 'linear-gradient(135deg, #5489fa, #2684ff 55%, #19b5d8)'],
   ['myCenter/ticket-bg.png', 345, 300, 'linear-gradient(180deg, #eaf2ff, #ffffff 45%)'],
+  [
+    'myCenter/mer-switch-bg1.png',
+    343,
+    84,
+    'radial-gradient(circle at 92% 0%, rgba(255,255,255,0.1) 0 38%, transparent 38.5%), radial-gradient(circle at 70% 120%, rgba(255,255,255,0.07) 0 40%, transparent 40.5%), linear-gradient(120deg, #5489fa, #2a51f4)',
+  ],
+  [
+    'myCenter/mer-switch-bg2.png',
+    343,
+    84,
+    'radial-gradient(circle at 92% 0%, rgba(84,137,250,0.08) 0 38%, transparent 38.5%), radial-gradient(circle at 70% 120%, rgba(84,137,250,0.05) 0 40%, transparent 40.5%), linear-gradient(120deg, #ffffff, #eef3ff)',
+  ],
 ];
 
 // tab key, icon

@@ -46,6 +46,7 @@ function Opener() {
     ['选择MCC', () => open('/chooseMcc')],
     ['选择商户地区', () => open('/regionSelect')],
     ['填写支行', () => open('/chooseBranchBankByInput')],
+    ['支持银行', () => open('/systemBankList')],
   ];
   return (
     <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>

@@ -9,6 +9,7 @@ import * as sms from './sms';
 import * as upload from './upload';
 import * as user from './user';
 import * as messageCount from './message_count';
+import * as creditCard from './credit_card';
 import * as merPickers from './mer_pickers';
 import * as merchant from './merchant';
 import * as merApply from './mer_apply';
@@ -17,6 +18,7 @@ import * as myCenter from './my_center';
 import * as quota from './quota';
 import * as term from './term';
 import * as settlement from './settlement';
+import * as shopInfo from './shop_info';
 import * as trans from './trans';
 import * as transStats from './trans_stats';
 import * as myServices from './my_services';
@@ -43,4 +45,6 @@ export const routeModules: RouteModule[] = [
   myCenter,
   myServices,
   settlement,
+  shopInfo,
+  creditCard,
 ];
