@@ -217,19 +217,23 @@ test('a merchant\'s day from sign-in to sign-out', async ({ page, fake }) => {
   const mine = top(page).getByTestId('my-center');
 
   await test.step('switch to the other shop', async () => {
-    await page.getByText('商户管理', { exact: true }).click();
-    const list = top(page);
-    await expect(list.getByRole('heading', { name: '我的商户' })).toBeVisible();
-    const inUse = list.getByTestId('mer-group-使用中');
-    await expect(inUse).toContainText(merchant.userInfo.shopName);
-    await list.getByTestId('mer-row').filter({ hasText: OTHER_SHOP.shopName }).getByText('切换商户').click();
-    await expect(inUse).toContainText(OTHER_SHOP.shopName);
-    await shot('switched');
-    await list.getByRole('button', { name: '返回' }).click();
     await page.getByRole('tab', { name: '我的' }).click();
-    await expect(top(page).getByTestId('my-center').getByText(OTHER_SHOP.shopName)).toBeVisible();
-    await expect(top(page).getByTestId('my-center').getByText(`ID：${OTHER_SHOP.shopNo}`)).toBeVisible();
-    await shot('my-center');
+    await expect(mine.getByText(merchant.userInfo.shopName)).toBeVisible();
+    await mine.getByRole('button', { name: '立即切换' }).click();
+    const choice = top(page).getByTestId('merchant-switch');
+    await expect(choice.getByTestId('ms-card')).toHaveCount(2);
+    await expect(choice.getByTestId('ms-card').filter({ hasText: '使用中' })).toContainText(merchant.userInfo.shopName);
+    await shot('merchant-switch');
+    await choice.getByText(OTHER_SHOP.shopName).click();
+    await expect(choice).toHaveCount(0);
+    await expect(mine.getByText(OTHER_SHOP.shopName)).toBeVisible();
+    await expect(mine.getByText(`ID：${OTHER_SHOP.shopNo}`)).toBeVisible();
+    await shot('switched');
+    // The home tab greets the shop now in use.
+    await page.getByRole('tab', { name: '首页' }).click();
+    await expect(page.getByTestId('home-name')).toHaveText(OTHER_SHOP.shopName);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(mine).toBeVisible();
   });
 
   await test.step('withdraw with the pay password and find it in the withdrawal details', async () => {
