@@ -4,4 +4,13 @@ import '@testing-library/jest-dom/vitest';
 if (typeof window !== 'undefined') {
   const { installRenderAdapter } = await import('./src/common/render_adapter');
   installRenderAdapter();
+  const { installUi } = await import('./src/component/ui_bridge');
+  installUi();
+}
+
+// Lazily loaded pages can take more than a second to arrive when the whole suite runs on a busy
+// machine; waiting longer changes nothing for a test that passes, it only stops false failures.
+if (typeof window !== 'undefined') {
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 5000 });
 }

@@ -148,6 +148,28 @@ test('the hand-typed branch page opens its two routes', async ({ page, fake }, i
   await page.locator('.page-top').getByRole('button', { name: '选择开户支行' }).click();
   await expect(title(page)).toHaveText('/chooseBranchBank');
   await page.locator('.page-top').getByRole('button', { name: '返回' }).click();
+  // The settlement step opened without an application closes itself at once.
+  const errors: Error[] = [];
+  page.on('pageerror', (e) => errors.push(e));
   await page.locator('.page-top').getByRole('button', { name: '登录' }).click();
-  await expect(title(page)).toHaveText('/newMer2');
+  await page.waitForTimeout(500);
+  await expect(title(page)).toHaveText('填写开户支行');
+  await expect(page.locator('[data-route="/newMer2"]')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('the supported-bank list pages its 25 banks', async ({ page, fake }, info) => {
+  await openHarness(page, fake);
+  await page.getByRole('button', { name: '支持银行' }).click();
+  const list = page.locator('.page-top').getByTestId('system-bank-rows');
+  await expect(title(page)).toHaveText('支持银行列表');
+  await expect(list.locator('[data-row-count]')).toHaveAttribute('data-row-count', '20');
+  await shot(page, info, 'system_bank_list');
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(list.locator('[data-row-count]')).toHaveAttribute('data-row-count', '25');
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(list.getByText('徽商银行')).toBeVisible();
+  await expect(page.locator('.page-top').getByTestId('refresh-footer')).toHaveText('到底了');
+  const pages = (await fake.log()).filter((e) => e.path === '/trans/card/supportBankList').map((e) => e.body);
+  expect(pages).toEqual(['{"keyWords":null,"page":1,"pageSize":20}', '{"keyWords":null,"page":2,"pageSize":20}']);
 });

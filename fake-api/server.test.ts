@@ -228,7 +228,7 @@ describe('static files', () => {
 describe('fixtures and routes', () => {
   it('hold one user per role whose records agree with each other', () => {
     const users = loadFixture<FakeUser[]>('users.json');
-    expect(users.map((u) => u.role).sort()).toEqual(['applicant', 'merchant', 'nobody', 'unverified', 'verified']);
+    expect(users.map((u) => u.role).sort()).toEqual(['applicant', 'merchant', 'noPayPwd', 'nobody', 'owner', 'unverified', 'verified']);
     expect(new Set(users.map((u) => u.mobile)).size).toBe(users.length);
     for (const u of users) {
       expect(u.userInfo.mobile).toBe(u.mobile);

@@ -11,7 +11,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 export const NAMESPACE_HEADER = 'x-fake-ns';
 export const DEFAULT_NAMESPACE = 'default';
 
-export type UserRole = 'nobody' | 'unverified' | 'verified' | 'merchant' | 'applicant';
+export type UserRole = 'nobody' | 'unverified' | 'verified' | 'merchant' | 'applicant' | 'owner' | 'noPayPwd';
 
 /** The signed-in user as "/user/userInfo" sends it. */
 export interface UserInfoData {

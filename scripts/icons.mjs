@@ -45,6 +45,30 @@ const PICTURES = [
   ['myCenter/suggest.png', 'message-square-warning', 28, '#fff', '#20b57a'],
   ['myCenter/about.png', 'info', 28, '#fff', '#9aa5b8'],
   ['myCenter/my-set.png', 'settings', 22, '#fff', undefined],
+  ['index/icon_scan.png', 'scan-line', 22, '#2684ff', undefined],
+  ['myCenter/bind_success.png', 'circle-check-big', 96, '#fff', '#2a51f4'],
+  ['index/icon_app.png', 'wallet', 72, '#fff', '#2684ff'],
+  ['myCenter/telephone_icon.png', 'phone', 18, '#1583db', undefined],
+  ['myCenter/copy_icon.png', 'copy', 18, '#1583db', undefined],
+  ['myCenter/ticket-icon.png', 'ticket', 56, '#fff', '#ff8a3d'],
+];
+
+// Plain backdrops: file under public/images/, width, height (px, drawn twice as large), CSS background
+const BACKDROPS = [
+  ['index/default_banner.png', 345, 140, 'linear-gradient(135deg, #5489fa, #2684ff 55%, #19b5d8)'],
+  ['myCenter/ticket-bg.png', 345, 300, 'linear-gradient(180deg, #eaf2ff, #ffffff 45%)'],
+  [
+    'myCenter/mer-switch-bg1.png',
+    343,
+    84,
+    'radial-gradient(circle at 92% 0%, rgba(255,255,255,0.1) 0 38%, transparent 38.5%), radial-gradient(circle at 70% 120%, rgba(255,255,255,0.07) 0 40%, transparent 40.5%), linear-gradient(120deg, #5489fa, #2a51f4)',
+  ],
+  [
+    'myCenter/mer-switch-bg2.png',
+    343,
+    84,
+    'radial-gradient(circle at 92% 0%, rgba(84,137,250,0.08) 0 38%, transparent 38.5%), radial-gradient(circle at 70% 120%, rgba(84,137,250,0.05) 0 40%, transparent 40.5%), linear-gradient(120deg, #ffffff, #eef3ff)',
+  ],
 ];
 
 // tab key, icon
@@ -84,6 +108,12 @@ for (const [file, icon, size, colour, tile] of PICTURES) {
   await page.setContent(pictureHtml(icon, size, colour, tile));
   await page.locator('#p').screenshot({ path: `public/images/${file}`, omitBackground: true });
 }
+for (const [file, width, height, background] of BACKDROPS) {
+  await page.setContent(
+    `<!doctype html><html><body style="margin:0;background:transparent"><div id="p" style="width:${width * 2}px;height:${height * 2}px;background:${background}"></div></body></html>`,
+  );
+  await page.locator('#p').screenshot({ path: `public/images/${file}`, omitBackground: true });
+}
 await browser.close();
 
 const tabModule = [
@@ -102,4 +132,4 @@ const style = { ...(await prettier.resolveConfig(TAB_FILE)), filepath: TAB_FILE 
 writeFileSync(TAB_FILE, await prettier.format(tabModule, style));
 // The set's licence travels with the pictures drawn from it.
 writeFileSync('public/images/lucide_license.txt', readFileSync(require.resolve('lucide-static/LICENSE'), 'utf8'));
-console.log(`${PICTURES.length} pictures and ${TABS.length} tab icons written`);
+console.log(`${PICTURES.length + BACKDROPS.length} pictures and ${TABS.length} tab icons written`);

@@ -33,6 +33,9 @@ export function FirstSplash() {
 function main() {
   document.title = '栖岚宝';
   installRenderAdapter();
+  // Toasts, dialogs and the overlay that the request layer and the plug-ins ask for wait until
+  // the UI behind them has loaded.
+  void import('./component/ui_bridge').then(({ installUi }) => installUi());
   void import('./main_info').then(({ initInfo }) => {
     // Creates the shared HTTP client, then sends the review-mode request without waiting.
     void initInfo();

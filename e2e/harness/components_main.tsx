@@ -9,6 +9,7 @@ import '../../src/styles/app.css';
 import { LocalData } from '../../src/common/local_data';
 import { NavigatorStore, NavigatorView, usePageContext } from '../../src/common/navigator';
 import { installRenderAdapter } from '../../src/common/render_adapter';
+import { installUi } from '../../src/component/ui_bridge';
 import { showBottomSheet } from '../../src/component/bottom_sheet';
 import { doubleDatePicker } from '../../src/component/date_select';
 import { DialogLayer } from '../../src/component/dialog_host';
@@ -58,6 +59,7 @@ function Components() {
 
 async function main() {
   installRenderAdapter();
+  installUi();
   initHttpClient();
   await LocalData.ready();
   const nav = new NavigatorStore('components', () => () => <Components />);

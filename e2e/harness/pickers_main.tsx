@@ -13,6 +13,7 @@ import type { RegionInfo } from '../../src/bean/response/region_response';
 import { LocalData } from '../../src/common/local_data';
 import { NavigatorStore, NavigatorView, usePageContext } from '../../src/common/navigator';
 import { installRenderAdapter } from '../../src/common/render_adapter';
+import { installUi } from '../../src/component/ui_bridge';
 import { BaseRoute } from '../../src/common/route';
 import { DialogLayer } from '../../src/component/dialog_host';
 import { LoadingHost } from '../../src/component/loading';
@@ -45,6 +46,7 @@ function Opener() {
     ['选择MCC', () => open('/chooseMcc')],
     ['选择商户地区', () => open('/regionSelect')],
     ['填写支行', () => open('/chooseBranchBankByInput')],
+    ['支持银行', () => open('/systemBankList')],
   ];
   return (
     <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -60,6 +62,7 @@ function Opener() {
 
 async function main() {
   installRenderAdapter();
+  installUi();
   initHttpClient();
   await LocalData.ready();
   BaseRoute.initRoutes();

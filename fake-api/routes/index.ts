@@ -9,13 +9,19 @@ import * as sms from './sms';
 import * as upload from './upload';
 import * as user from './user';
 import * as messageCount from './message_count';
+import * as creditCard from './credit_card';
 import * as merPickers from './mer_pickers';
 import * as merchant from './merchant';
+import * as merApply from './mer_apply';
+import * as bankCardScan from './bank_card_scan';
 import * as myCenter from './my_center';
 import * as quota from './quota';
 import * as term from './term';
+import * as settlement from './settlement';
+import * as shopInfo from './shop_info';
 import * as trans from './trans';
 import * as transStats from './trans_stats';
+import * as myServices from './my_services';
 
 // One module a line, so that modules added side by side merge cleanly.
 export const routeModules: RouteModule[] = [
@@ -33,6 +39,12 @@ export const routeModules: RouteModule[] = [
   trans,
   merPickers,
   merchant,
+  merApply,
+  bankCardScan,
   transStats,
   myCenter,
+  myServices,
+  settlement,
+  shopInfo,
+  creditCard,
 ];

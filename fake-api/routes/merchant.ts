@@ -72,6 +72,13 @@ export function applicationsOf(state: FakeState, user: FakeUser): Application[] 
   return list;
 }
 
+/** The serial numbers of the terminals bound to no shop. */
+export function freeSerialNumbers(state: FakeState): string[] {
+  return merchantState(state)
+    .terminals.filter((t) => t.shopNo === null)
+    .map((t) => t.serialNo);
+}
+
 export function register(router: Router): void {
   // "type" null lists every application; "SUCCESS" only the approved ones.
   router.signedIn('/mer/apply/merList', ({ state, user, body }) => {

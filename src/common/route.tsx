@@ -3,15 +3,17 @@
  *
  * Every page is loaded lazily, so each is its own chunk. A builder whose page takes an
  * argument hands the route's argument on (absent when none was pushed); a builder whose
- * page takes none ignores it. Entries whose page is not written yet hold `null` and are
- * left out of the table; adding a page is filling in its line.
+ * page takes none ignores it.
  */
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { DateParam, PayResultBean } from '../bean/page_args';
 import type { BranchBankParam } from '../bean/response/bank_response';
+import type { MerInfo } from '../bean/response/mer_apply_response';
+import type { NoticeDetailsParam } from '../bean/response/notice_response';
 import type { TransListParam } from '../bean/response/trans_response';
 import type { PayPwdParam } from '../bean/response/user_pwd_response';
 import type { PageParam } from '../bean/response/user_info_response';
+import type { WDPage } from '../bean/response/withdraw_response';
 import type { WebViewParam } from '../bean/response/web_view_param';
 import type { BuildContext } from './navigator';
 
@@ -44,11 +46,8 @@ export function withProps<P extends object>(Page: ComponentType<P>, props: P): P
   return () => suspended(<Page {...props} />);
 }
 
-/**
- * All routes of the app, in the table's order. `null`: the page is not written yet (its
- * page, argument and the builder to use are noted beside it).
- */
-export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
+/** All routes of the app, in the table's order. */
+export const ROUTE_TABLE: readonly (readonly [string, PageBuilder])[] = [
   ['/login', noArg(lazyPage(() => import('../layout/login/login'), 'Login'))],
   ['/codeLogin', noArg(lazyPage(() => import('../layout/login/code_login'), 'CodeLogin'))],
   ['/index', noArg(lazyPage(() => import('../layout/index'), 'Index'))],
@@ -64,45 +63,45 @@ export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
   ['/allFunction', noArg(lazyPage(() => import('../layout/index/all_function'), 'AllFunction'))],
   ['/merList', noArg(lazyPage(() => import('../layout/mer/mer_list'), 'MerList'))],
   ['/newMerTypeChoose', noArg(lazyPage(() => import('../layout/mer/new_mer_type_choose'), 'NewMerTypeChoose'))],
-  ['/newMer1', null], // NewMer1, withArg<MerInfo>
-  ['/newMer2', null], // NewMer2, withArg<MerInfo>
-  ['/newMer3', null], // NewMer3, withArg<MerInfo>
-  ['/newMer4', null], // NewMer4, withArg<MerInfo>
-  ['/merchantDetails', null], // MerchantDetails, withArg<PageParam>
-  ['/withdraw', null], // Withdraw, withArg<PageParam>
-  ['/merchantSwitch', null], // MerchantSwitch, noArg
+  ['/newMer1', withArg<MerInfo>(lazyPage(() => import('../layout/mer/new_mer1'), 'NewMer1'))],
+  ['/newMer2', withArg<MerInfo>(lazyPage(() => import('../layout/mer/new_mer2'), 'NewMer2'))],
+  ['/newMer3', withArg<MerInfo>(lazyPage(() => import('../layout/mer/new_mer3'), 'NewMer3'))],
+  ['/newMer4', withArg<MerInfo>(lazyPage(() => import('../layout/mer/new_mer4'), 'NewMer4'))],
+  ['/merchantDetails', withArg<PageParam>(lazyPage(() => import('../layout/my_center/merchant_details'), 'MerchantDetails'))],
+  ['/withdraw', withArg<PageParam>(lazyPage(() => import('../layout/my_center/withdraw'), 'Withdraw'))],
+  ['/merchantSwitch', noArg(lazyPage(() => import('../layout/my_center/merchant_switch'), 'MerchantSwitch'))],
   ['/mySet', noArg(lazyPage(() => import('../layout/my_center/my_set'), 'MySet'))],
-  ['/authAdopt', null], // AuthAdopt, noArg
-  ['/suggest', null], // Suggest, noArg
-  ['/newsCenter', null], // NewsCenter, noArg
-  ['/newsDetails', null], // NewsDetails, withArg<NoticeDetailsParam>
-  ['/settlementAccount', null], // SettlementAccount, withArg<PageParam>
-  ['/settlementAccountUpdate', null], // SettlementAccountUpdate, withArg<string>
-  ['/settlementBill', null], // SettlementBill, withArg<PageParam>
-  ['/withdrawalDetails', null], // WithdrawalDetails, withArg<WDPage>
+  ['/authAdopt', noArg(lazyPage(() => import('../layout/my_center/auth_adopt'), 'AuthAdopt'))],
+  ['/suggest', noArg(lazyPage(() => import('../layout/my_center/suggest'), 'Suggest'))],
+  ['/newsCenter', noArg(lazyPage(() => import('../layout/my_center/news_center'), 'NewsCenter'))],
+  ['/newsDetails', withArg<NoticeDetailsParam>(lazyPage(() => import('../layout/my_center/news_details'), 'NewsDetails'))],
+  ['/settlementAccount', withArg<PageParam>(lazyPage(() => import('../layout/my_center/settlement_account'), 'SettlementAccount'))],
+  ['/settlementAccountUpdate', withArg<string>(lazyPage(() => import('../layout/my_center/settlement_account_update'), 'SettlementAccountUpdate'))],
+  ['/settlementBill', withArg<PageParam>(lazyPage(() => import('../layout/my_center/settlement_bill'), 'SettlementBill'))],
+  ['/withdrawalDetails', withArg<WDPage>(lazyPage(() => import('../layout/my_center/withdrawal_details'), 'WithdrawalDetails'))],
   ['/updateLoginPass', noArg(lazyPage(() => import('../layout/my_center/update_login_pass'), 'UpdateLoginPass'))],
   ['/loadPayPass', noArg(lazyPage(() => import('../layout/my_center/load_pay_pass'), 'LoadPayPass'))],
   ['/updatePayPass', withArg<PayPwdParam>(lazyPage(() => import('../layout/my_center/update_pay_pass'), 'UpdatePayPass'))],
   ['/retrievePayPass', noArg(lazyPage(() => import('../layout/my_center/retrieve_pay_pass'), 'RetrievePayPass'))],
   ['/checkMobile', noArg(lazyPage(() => import('../layout/my_center/check_mobile'), 'CheckMobile'))],
   ['/updateMobile', withArg<string>(lazyPage(() => import('../layout/my_center/update_mobile'), 'UpdateMobile'))],
-  ['/afterService', null], // AfterService, withArg<PageParam>
-  ['/afterRecord', null], // AfterRecord, noArg
-  ['/afterDetails', null], // AfterDetails, withArg<number>
-  ['/afterSaleServiceApply', null], // AfterSaleServiceApply, withArg<string>
-  ['/aboutUs', null], // AboutUs, noArg
-  ['/agentApply', null], // AgentApply, noArg
-  ['/bindCardSuccess', null], // BindCardSuccess, noArg
+  ['/afterService', withArg<PageParam>(lazyPage(() => import('../layout/my_center/after_service'), 'AfterService'))],
+  ['/afterRecord', noArg(lazyPage(() => import('../layout/my_center/after_record'), 'AfterRecord'))],
+  ['/afterDetails', withArg<number>(lazyPage(() => import('../layout/my_center/after_details'), 'AfterDetails'))],
+  ['/afterSaleServiceApply', withArg<string>(lazyPage(() => import('../layout/my_center/after_sale_service_apply'), 'AfterSaleServiceApply'))],
+  ['/aboutUs', noArg(lazyPage(() => import('../layout/my_center/about_us'), 'AboutUs'))],
+  ['/agentApply', noArg(lazyPage(() => import('../layout/my_center/agent_apply'), 'AgentApply'))],
+  ['/bindCardSuccess', noArg(lazyPage(() => import('../layout/my_center/bind_card_success'), 'BindCardSuccess'))],
   ['/bankSelect', noArg(lazyPage(() => import('../layout/other/bank_select'), 'BankSelect'))],
   ['/branchBankSelect', withArg<BranchBankParam>(lazyPage(() => import('../layout/other/branch_bank_select'), 'BranchBankSelect'))],
   ['/chooseBranchBankByInput', noArg(lazyPage(() => import('../layout/other/choose_branch_bank_by_input'), 'ChooseBranchBankByInput'))],
   ['/chooseMcc', noArg(lazyPage(() => import('../layout/other/choose_mcc_list'), 'ChooseMccList'))],
   ['/termManager', withArg<PageParam>(lazyPage(() => import('../layout/term/term_manager'), 'TermManager'))],
-  ['/creditCardAuth', null], // CreditCardAuth, noArg
+  ['/creditCardAuth', noArg(lazyPage(() => import('../layout/my_center/credit_card_auth'), 'CreditCardAuth'))],
   ['/termManagerDetail', withArg<string>(lazyPage(() => import('../layout/term/term_manager_detail'), 'TermManagerDetail'))],
   ['/quotaManager', noArg(lazyPage(() => import('../layout/quota/quota_manager'), 'QuotaManager'))],
-  ['/bindCreditCard', null], // BindCreditCard, noArg
-  ['/systemBankList', null], // SystemBankList, noArg
+  ['/bindCreditCard', noArg(lazyPage(() => import('../layout/my_center/bind_credit_card'), 'BindCreditCard'))],
+  ['/systemBankList', noArg(lazyPage(() => import('../layout/my_center/system_bank_list'), 'SystemBankList'))],
   ['/transBottom', withArg<PageParam>(lazyPage(() => import('../component/trans_bottom'), 'TransBottom'))],
   ['/searchTransList', withArg<TransListParam>(lazyPage(() => import('../layout/trans/search_trans_list'), 'SearchTransList'))],
   ['/transStatTypeList', withArg<string>(lazyPage(() => import('../layout/trans/trans_stat_type_list'), 'TransStatTypeList'))],
@@ -132,12 +131,10 @@ function UnknownRoutePage({ name }: { name: string }) {
 export const BaseRoute = {
   routes: new Map<string, PageBuilder>(),
 
-  /** Fills the table once, in the table's order, with every route whose page exists. */
+  /** Fills the table once, in the table's order. */
   initRoutes(): Map<string, PageBuilder> {
     if (BaseRoute.routes.size === 0) {
-      for (const [name, builder] of ROUTE_TABLE) {
-        if (builder) BaseRoute.routes.set(name, builder);
-      }
+      for (const [name, builder] of ROUTE_TABLE) BaseRoute.routes.set(name, builder);
     }
     return BaseRoute.routes;
   },

@@ -52,6 +52,25 @@ export class MyNumberTextInputFormatter {
 }
 
 /**
+ * One edit of an amount field: only digits and "." are kept (the cursor stays after what was
+ * typed), then the formatter decides, which keeps the old text for one point too many or too
+ * many decimals; an edit whose amount could not be shown as typed (too many digits for a
+ * number) keeps the old text too.
+ */
+export function filterAmountText(
+  formatter: MyNumberTextInputFormatter,
+  oldValue: TextEditingValue,
+  typed: string,
+  cursor: number,
+): TextEditingValue {
+  const before = typed.slice(0, cursor).replace(/[^0-9.]/g, '');
+  const text = before + typed.slice(cursor).replace(/[^0-9.]/g, '');
+  const next = formatter.formatEditUpdate(oldValue, { text, selection: { start: before.length, end: before.length } });
+  if (shownAsTyped(next.text)) return next;
+  return { text: oldValue.text, selection: { start: oldValue.selection.end, end: oldValue.selection.end } };
+}
+
+/**
  * True when the decimal text reads as a finite number that is shown with exactly the typed
  * digits (leading zeros and trailing fraction zeros aside): "12.50" is, while 400 nines
  * (Infinity) or "12345678901234567" (a double keeps ...568) are not. A text still being typed

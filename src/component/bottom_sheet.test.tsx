@@ -155,3 +155,24 @@ describe('a non-modal sheet', () => {
     expect(openSheetCount()).toBe(0);
   });
 });
+
+describe('a sheet in the dialog layer', () => {
+  it('is drawn above the dialogs, takes the back press before them and closes with its page', async () => {
+    const form = drawStack();
+    let dialogDone = false;
+    act(() => {
+      void new CustomPopup({ context: form, msgConfig: new MsgConfig({ msg: '支付密码' }) }).showModel().then(() => (dialogDone = true));
+      showBottomSheet(<p>keypad</p>, { context: form, layer: 'dialog', modal: false });
+    });
+    const sheet = screen.getByText('keypad');
+    expect(sheet.closest('[data-route]')).toBeNull();
+    expect((sheet.closest('.adm-popup') as HTMLElement).style.getPropertyValue('--z-index')).toBe('3050');
+
+    act(() => handleBackPress());
+    expect([openSheetCount(), DialogHost.count]).toEqual([0, 1]);
+
+    act(() => showBottomSheet(<p>keypad</p>, { context: form, layer: 'dialog', modal: false }));
+    await act(async () => void form.close());
+    expect([openSheetCount(), screen.queryByText('keypad'), dialogDone]).toEqual([0, null, true]);
+  });
+});

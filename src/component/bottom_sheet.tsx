@@ -34,7 +34,15 @@ export interface SheetOptions {
    * sheet itself (through the returned function) when it wants to. True unless given.
    */
   modal?: boolean;
+  /**
+   * "dialog": the sheet opens above the dialogs (the keypad of a dialog's pay-password entry)
+   * instead of inside its page; it still closes with its page. "page" unless given.
+   */
+  layer?: 'page' | 'dialog';
 }
+
+/** Stacking level of a sheet opened above the dialogs (3000), under the toast (`TOAST_Z`). */
+export const SHEET_OVER_DIALOGS_Z = 3050;
 
 let openSheets = 0;
 
@@ -64,6 +72,7 @@ export function showBottomSheet(content: ReactNode, options: SheetOptions = {}):
     options.onClosed?.();
   };
   const modal = options.modal !== false;
+  const aboveDialogs = options.layer === 'dialog';
   function Sheet() {
     const [visible] = useState(true);
     return (
@@ -75,9 +84,10 @@ export function showBottomSheet(content: ReactNode, options: SheetOptions = {}):
             onMaskClick={modal ? close : undefined}
             getContainer={null}
             bodyStyle={{ background: 'transparent', ...options.bodyStyle }}
-            // Over the page, under the toast (1000), the loading overlay and the dialogs, so a
-            // toast raised from a sheet is not dimmed by the sheet's mask.
-            style={{ '--z-index': '990' }}
+            // Over the page, under the toast, the loading overlay and the dialogs, so a toast
+            // raised from a sheet is not dimmed by the sheet's mask; in the dialog layer, over
+            // the dialogs and still under the toast.
+            style={{ '--z-index': aboveDialogs ? String(SHEET_OVER_DIALOGS_Z) : '990' }}
           >
             {content}
           </Popup>
@@ -88,11 +98,11 @@ export function showBottomSheet(content: ReactNode, options: SheetOptions = {}):
   // Back presses reach the sheet only while its page is the one on top.
   const releaseBack = DialogHost.addBackTaker(close, () => !owner || owner.navigator.top()?.key === owner.key);
   if (owner) releaseOwner = owner.navigator.whenClosed(owner.key, close);
-  const detach = owner && owner.navigator.attach(owner.key, <Sheet />);
+  const detach = !aboveDialogs && owner ? owner.navigator.attach(owner.key, <Sheet />) : undefined;
   if (detach) {
     takeAway = detach;
   } else {
-    // No page on screen to draw it in (a stack not drawn): a root of its own over everything.
+    // Above the dialogs, or no page on screen to draw it in (a stack not drawn): a root of its own.
     const host = document.createElement('div');
     document.body.appendChild(host);
     const root = createRoot(host);

@@ -8,7 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import type { BuildContext } from '../common/navigator';
-import { ScanError, type ScanLabels } from './pic_platform';
+import { ScanError, type ScanLabels } from './scan_error';
 
 let prepared = false;
 function prepare(): void {

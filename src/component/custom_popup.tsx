@@ -33,6 +33,9 @@ export class MsgConfig {
 
 const RULE = 0x4a3c3c43;
 
+/** Stacking level of the toast: above the dialogs (3000), so a dialog's own message shows over it. */
+export const TOAST_Z = 3100;
+
 interface PopupInit {
   context?: BuildContext;
   msgConfig?: MsgConfig;
@@ -75,7 +78,7 @@ export class CustomPopup {
     const msg = this.msgConfig.msg;
     const text = Array.isArray(msg) ? msg.join('\n') : msg;
     if (!text) return;
-    Toast.show({ content: text, position: 'center', duration: 2000, maskClickable: true });
+    Toast.show({ content: text, position: 'center', duration: 2000, maskClickable: true, maskStyle: { '--z-index': String(TOAST_Z) } });
   }
 
   /** The message dialog; resolves once it has closed, whichever way. */

@@ -5,22 +5,10 @@
  */
 import { CenterPopup } from 'antd-mobile';
 import { registerDialogBack } from '../common/back_button';
-import type { BuildContext } from '../common/navigator';
+import type { DialogOptions } from '../common/ui_port';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 
-export interface DialogOptions {
-  /** A tap outside (or back) closes the dialog. */
-  dismissible: boolean;
-  /** Called when the dialog closed without a button (tap outside, back). */
-  onDismiss?: () => void;
-  /** Called once the dialog has gone, however it closed. */
-  onClosed?: () => void;
-  /**
-   * The page that opened the dialog: it closes with that page, as a dismissal would. A page
-   * that has closed already owns nothing (the dialog stays until answered).
-   */
-  owner?: BuildContext;
-}
+export type { DialogOptions };
 
 interface OpenDialog {
   id: number;

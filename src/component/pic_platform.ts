@@ -5,6 +5,7 @@
  */
 import { Capacitor } from '@capacitor/core';
 import type { BuildContext } from '../common/navigator';
+import { ScanError, type ScanFailure, type ScanLabels } from './scan_error';
 
 export type PicSource = 'camera' | 'album';
 
@@ -26,24 +27,7 @@ export interface ImageCompressor {
   compress(picture: Blob): Promise<Blob | undefined>;
 }
 
-export interface ScanLabels {
-  cancel: string;
-  lightOn: string;
-  lightOff: string;
-}
-
-/** Why a scan ended without a text. */
-export type ScanFailure = 'permission' | 'back' | 'other';
-
-export class ScanError extends Error {
-  constructor(
-    readonly reason: ScanFailure,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'ScanError';
-  }
-}
+export { ScanError, type ScanFailure, type ScanLabels };
 
 export interface Scanner {
   /** The scanned text ("" after cancel); rejects with a ScanError when the scan fails or is left. */

@@ -5,14 +5,9 @@
  */
 import { registerPlugin } from '@capacitor/core';
 import { getBaseUrl } from '../utils/httpUtil';
-import { CaptchaWeb } from './captcha_web';
+import { CaptchaWeb, type CaptchaNative } from './captcha_web';
 
-/** What the native half offers; every answer carries its text under "value". */
-export interface CaptchaNative {
-  init(): Promise<{ value: string }>;
-  getGeetest(options: { api1: string; api2: string }): Promise<{ value: string }>;
-  getPlatformVersion(): Promise<{ value: string }>;
-}
+export type { CaptchaNative };
 
 const registered = registerPlugin<CaptchaNative>('QlbCaptcha', { web: () => new CaptchaWeb() });
 let impl: CaptchaNative = registered;

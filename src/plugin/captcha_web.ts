@@ -6,10 +6,16 @@
  * quietly on a failed run, so the stand-in says itself, as the native screen would, that the
  * check could not start (any start answer without a challenge) or was not passed.
  */
-import { CustomPopup, MsgConfig } from '../component/custom_popup';
+import { ui } from '../common/ui_port';
 import { PlatformError } from './platform_error';
-import type { CaptchaNative } from './captcha_plugin';
 import { confirmStandIn } from './stand_in_dialog';
+
+/** What the native half offers; every answer carries its text under "value". */
+export interface CaptchaNative {
+  init(): Promise<{ value: string }>;
+  getGeetest(options: { api1: string; api2: string }): Promise<{ value: string }>;
+  getPlatformVersion(): Promise<{ value: string }>;
+}
 
 type Answer = { code?: unknown; data?: unknown } | undefined;
 
@@ -38,7 +44,7 @@ const dataOf = (a: Answer): Record<string, unknown> | undefined =>
 export const CAPTCHA_NOT_STARTED = '安全验证未能启动，请重试';
 export const CAPTCHA_NOT_PASSED = '安全验证未通过，请重试';
 
-const say = (msg: string) => new CustomPopup({ msgConfig: new MsgConfig({ msg }) }).showToast();
+const say = (msg: string) => ui.showToast(msg);
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 

@@ -3,17 +3,10 @@
  * API hands out; the native half reports the end of a verification with one "onRealPersonResult"
  * call carrying a text.
  */
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { RealPersonWeb } from './real_person_web';
+import { registerPlugin } from '@capacitor/core';
+import { REAL_PERSON_RESULT, RealPersonWeb, type RealPersonNative } from './real_person_web';
 
-export const REAL_PERSON_RESULT = 'onRealPersonResult';
-
-export interface RealPersonNative {
-  init(options: Record<string, never>): Promise<unknown>;
-  startRealPerson(options: { token: string }): Promise<unknown>;
-  /** Calls from the native half: "onRealPersonResult" with {value: the result text}. */
-  addListener(eventName: string, listener: (data: { value?: unknown }) => void): Promise<PluginListenerHandle>;
-}
+export { REAL_PERSON_RESULT, type RealPersonNative };
 
 const registered = registerPlugin<RealPersonNative>('QlbRealPerson', { web: () => new RealPersonWeb() });
 let impl: RealPersonNative = registered;

@@ -3,10 +3,18 @@
  * the fake verification service how it ended (so the API's status query can answer) and then
  * reports "success" or "cancel" as the native half would.
  */
-import { WebPlugin } from '@capacitor/core';
+import { WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { getBaseUrl } from '../utils/httpUtil';
-import { REAL_PERSON_RESULT, type RealPersonNative } from './real_person_plugin';
 import { confirmStandIn } from './stand_in_dialog';
+
+export const REAL_PERSON_RESULT = 'onRealPersonResult';
+
+export interface RealPersonNative {
+  init(options: Record<string, never>): Promise<unknown>;
+  startRealPerson(options: { token: string }): Promise<unknown>;
+  /** Calls from the native half: "onRealPersonResult" with {value: the result text}. */
+  addListener(eventName: string, listener: (data: { value?: unknown }) => void): Promise<PluginListenerHandle>;
+}
 
 /** The fake verification service's path (it exists only in the fake API). */
 export const REAL_PERSON_SERVICE_PATH = '/fakeVendor/realPerson';

@@ -2,11 +2,11 @@
  * The browser's stand-in for a native plug-in screen: a small dialog that the user confirms
  * ("验证") or cancels ("取消", a tap outside, back).
  */
-import { DialogHost } from '../component/dialog_host';
+import { ui } from '../common/ui_port';
 
 export function confirmStandIn(title: string, text: string): Promise<boolean> {
   return new Promise((resolve) => {
-    DialogHost.open(
+    ui.openDialog(
       (close) => {
         const answer = (ok: boolean) => {
           close();

@@ -5,7 +5,7 @@
  */
 import { useRef } from 'react';
 import { useBackHandler } from '../common/navigator';
-import { CustomPopup, MsgConfig } from '../component/custom_popup';
+import { ui } from '../common/ui_port';
 
 /** Microseconds since the epoch. */
 export type MicroClock = () => number;
@@ -45,7 +45,7 @@ export function useDoubleBackExit(exit: () => void, clock?: MicroClock): void {
   useBackHandler(() => {
     presses.current ??= new DoubleBackPress(clock);
     const action = presses.current.press();
-    if (action === 'toast') new CustomPopup({ msgConfig: new MsgConfig({ msg: DOUBLE_BACK_TOAST }) }).showToast();
+    if (action === 'toast') ui.showToast(DOUBLE_BACK_TOAST);
     else if (action === 'exit') exit();
     return true;
   });

@@ -8,9 +8,7 @@ import { baseUrl as configuredBaseUrl, config } from '../config';
 import { LocalData, StorageKey } from '../common/local_data';
 import type { BuildContext } from '../common/navigator';
 import { isJsonObject, jsonNumber, parseJson, stringifyJson, toJsonValue, type JsonObject, type JsonValue } from '../bean/json_kit';
-import { CustomPopup, MsgConfig } from '../component/custom_popup';
-import { DialogHost } from '../component/dialog_host';
-import { Loading } from '../component/loading';
+import { ui } from '../common/ui_port';
 import { LogUtil } from './log_util';
 import { redact } from './redact';
 import { FetchTransport, TransportError, isJsonContentType, type Transport, type TransportReply } from './transport';
@@ -85,15 +83,15 @@ const FAILURE_TEXT: Record<string, string> = {
 
 /** Reports a transport failure: hides the overlay, logs the line, shows the message by kind. */
 export function formatError(error: unknown): void {
-  Loading.hide();
+  ui.hideLoading();
   const kind = error instanceof TransportError ? error.kind : 'other';
   LogUtil.i(error instanceof Error ? `${kind}: ${error.message}` : String(error), '请求出错');
-  new CustomPopup({ msgConfig: new MsgConfig({ msg: FAILURE_TEXT[kind] }) }).showToast();
+  ui.showToast(FAILURE_TEXT[kind]);
 }
 
 function toastMsg(env: JsonObject) {
   const msg = env.msg;
-  new CustomPopup({ msgConfig: new MsgConfig({ msg: typeof msg === 'string' ? msg : undefined }) }).showToast();
+  ui.showToast(typeof msg === 'string' ? msg : undefined);
 }
 
 function codeOf(env: JsonObject): number | undefined {
@@ -114,7 +112,7 @@ async function post(path: string, headers: Record<string, string>, body: string)
     formatError(e);
     return undefined;
   }
-  Loading.hide();
+  ui.hideLoading();
   const env = decodeReply(reply);
   if (!isProd && env !== undefined) LogUtil.i(`baseUrl:${baseUrl} uri:${path} response:${logText(env)}`);
   return isJsonObject(env) ? env : undefined;
@@ -129,14 +127,11 @@ let signInExpiredShowing = false;
  * further answers add no second dialog, so a single "/login" is opened.
  */
 function showSignInExpired(context: BuildContext | undefined, env: JsonObject): void {
-  // DialogHost.count also covers dialogs cleared at once (tests), which never report closing.
-  if (signInExpiredShowing && DialogHost.count > 0) return;
+  // The dialog count also covers dialogs cleared at once (tests), which never report closing.
+  if (signInExpiredShowing && ui.dialogCount > 0) return;
   signInExpiredShowing = true;
-  void new CustomPopup({
-    context,
-    msgConfig: new MsgConfig({ msg: typeof env.msg === 'string' ? env.msg : undefined, code: 20003 }),
-  })
-    .showModel()
+  void ui
+    .showMessage({ context, msg: typeof env.msg === 'string' ? env.msg : undefined, code: 20003 })
     .finally(() => {
       signInExpiredShowing = false;
     });
@@ -151,10 +146,10 @@ export async function doPost(
 ): Promise<JsonObject | undefined> {
   const body = bodyText(path, params);
   if (body === undefined) {
-    Loading.hide();
+    ui.hideLoading();
     return undefined;
   }
-  if (options.showLoad ?? true) Loading.show('加载中');
+  if (options.showLoad ?? true) ui.showLoading('加载中');
   const token = await LocalData.get(StorageKey.token);
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers['API_TOKEN'] = token;
@@ -175,7 +170,7 @@ export async function doPostNoToken(path: string, params?: Params | null): Promi
   const body = bodyText(path, params);
   if (body === undefined) {
     // A caller's own overlay goes as it would on a reply.
-    Loading.hide();
+    ui.hideLoading();
     return undefined;
   }
   const env = await post(path, { 'content-type': 'application/json' }, body);

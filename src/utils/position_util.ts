@@ -7,7 +7,7 @@
 import { JsonFloat, stringifyJson, type JsonObject } from '../bean/json_kit';
 import { LocalData, StorageKey } from '../common/local_data';
 import type { BuildContext } from '../common/navigator';
-import { CustomPopup, MsgConfig } from '../component/custom_popup';
+import { ui } from '../common/ui_port';
 import {
   knownOr0,
   platformLocationService,
@@ -69,13 +69,15 @@ export class PositionUtil {
   }
 
   private dialog(msg: string, confirmText: string, cancelText: string | undefined, onConfirm: () => void): void {
-    void new CustomPopup({
+    void ui.showMessage({
       context: this.context,
-      msgConfig: new MsgConfig({ msg, confirmText, cancelText }),
+      msg,
+      confirmText,
+      cancelText,
       onResult: (confirmed) => {
         if (confirmed) onConfirm();
       },
-    }).showModel();
+    });
   }
 
   /**
@@ -171,7 +173,7 @@ export class PositionUtil {
     } else {
       this.level = 1;
       await LocalData.remove(StorageKey.userPosition);
-      new CustomPopup({ context: this.context, msgConfig: new MsgConfig({ msg: '获取位置失败' }) }).showToast();
+      ui.showToast('获取位置失败');
     }
   }
 }

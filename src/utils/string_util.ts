@@ -10,15 +10,18 @@ import { LogUtil } from './log_util';
 let forgeModule: Promise<typeof import('node-forge')> | undefined;
 const loadForge = () => (forgeModule ??= import('node-forge').then((m) => (m.default ?? m) as typeof import('node-forge')));
 
+/** Fetches the server's public key and stores it; settles once the key is stored or the request failed. */
+export async function fetchPublicKey(context: BuildContext | undefined): Promise<void> {
+  const env = await doPost(context, '/user/common/getRsaPublicKey', null, { showLoad: false });
+  if (!env) return;
+  const res = readRecord(SecretKeyResponse, env);
+  if (res?.code === 1) await LocalData.save(StorageKey.publicKey, res.data?.publicKey);
+}
+
 export const StringUtil = {
   /** Fetches the server's public key and stores it; returns at once, the request runs on. */
   getPublicKey(context: BuildContext | undefined): Promise<void> {
-    void (async () => {
-      const env = await doPost(context, '/user/common/getRsaPublicKey', null, { showLoad: false });
-      if (!env) return;
-      const res = readRecord(SecretKeyResponse, env);
-      if (res?.code === 1) await LocalData.save(StorageKey.publicKey, res.data?.publicKey);
-    })();
+    void fetchPublicKey(context);
     return Promise.resolve();
   },
 

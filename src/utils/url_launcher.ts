@@ -56,3 +56,20 @@ export function cleanPhoneNumber(value: unknown): string {
   if (typeof value !== 'string' && typeof value !== 'number') return '';
   return String(value).replace(/[^0-9+\-*#,;() ]/g, '').trim();
 }
+
+/**
+ * Dials a number: "tel:" with the number's dialling characters, when the launcher can open it;
+ * otherwise the console gets "Could not launch " and the address. A number with nothing left to
+ * dial dials nothing. Resolves true when the dialler was opened.
+ */
+export async function dialNumber(value: unknown): Promise<boolean> {
+  const number = cleanPhoneNumber(value);
+  const address = `tel:${number}`;
+  const launcher = urlLauncher();
+  if (number !== '' && (await launcher.canLaunch(address))) {
+    await launcher.launch(address);
+    return true;
+  }
+  console.error(`Could not launch ${address}`);
+  return false;
+}

@@ -1,5 +1,5 @@
 import { RecordReadError } from '../json_kit';
-import { BankCardApplyParam, CreditCardListParam, CreditCardListResponse } from './credit_card_response';
+import { BankCardApplyParam, BindBankResponse, CreditCardListParam, CreditCardListResponse } from './credit_card_response';
 import { read, write } from './testing';
 
 describe('BankCardApplyParam', () => {
@@ -24,4 +24,9 @@ it('writes the first card-list request', () => {
 it('refuses a card whose sid is a number', () => {
   expect(() => read(CreditCardListResponse, '{"code":1,"data":[{"sid":12}]}')).toThrow(RecordReadError);
   expect(read(CreditCardListResponse, '{"code":1,"data":[{"sid":"12"}]}').data?.[0].sid).toBe('12');
+});
+
+it('reads the binding answer\'s code only as a JSON integer', () => {
+  expect(read(BindBankResponse, '{"code":20004,"msg":"请完成安全验证","data":null}').code).toBe(20004);
+  expect(() => read(BindBankResponse, '{"code":"1","msg":"","data":null}')).toThrow(RecordReadError);
 });

@@ -1,5 +1,5 @@
 /** Credit-card certification and binding. */
-import { defineRecord, field, int, list, pageSize, raw, record, text } from '../json_kit';
+import { defineRecord, field, int, intAsSent, list, pageSize, raw, record, RecordReadError, text, type Rule } from '../json_kit';
 import { responseOf } from './base_response';
 
 /** Body of "/trans/card/creditCardList". */
@@ -38,8 +38,25 @@ export class BankCardApplyParam extends defineRecord({
   mobile: field(text, { init: () => '' }),
 }) {}
 
-/** Answer of "/trans/card/bindCreditCard". */
-export class BindBankResponse extends responseOf(raw) {}
+/** A required JSON integer, never parsed from text. */
+const codeAsSent: Rule<number> = {
+  read: (v, key) => {
+    const code = intAsSent.read(v, key);
+    if (code === undefined) throw new RecordReadError(`"${key}": missing`);
+    return code;
+  },
+  write: intAsSent.write,
+};
+
+/** Answer of "/trans/card/bindCreditCard": its "code" is taken as the JSON integer it is. */
+export class BindBankResponse extends defineRecord(
+  {
+    code: field(codeAsSent),
+    data: field(raw),
+    msg: field(text),
+  },
+  { json: 'read' },
+) {}
 
 /** Answer of "/trans/card/creditCardPact". */
 export class CreditCardPactResponse extends responseOf(record(() => CreditCardPact)) {}

@@ -49,8 +49,9 @@ it.each([
 ])('%#: %s opens %s', async (homeData, title, route, closes) => {
   const h = await open(homeData);
   await act(async () => screen.getByText(title).click());
+  // The access gate answers asynchronously.
+  await waitFor(() => expect(h.opened.at(-1)?.name).toBe(route));
   const last = h.opened[h.opened.length - 1];
-  expect(last.name).toBe(route);
   if (route !== '/login') expect(last.args).toEqual(new PageParam({ shopNo: homeData === MERCHANT ? 'M1' : '', type: 0 }));
   // The opened page closes: the grid closes with it, back to the first page.
   await act(async () => void h.nav.pop());

@@ -5,7 +5,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
 import { PayResultBean } from '../../bean/page_args';
 import { usePageContext } from '../../common/navigator';
-import { MyNumberTextInputFormatter, shownAsTyped, type TextEditingValue } from '../../component/amount_field_format';
+import { filterAmountText, MyNumberTextInputFormatter, type TextEditingValue } from '../../component/amount_field_format';
 import { CustomPopup, MsgConfig } from '../../component/custom_popup';
 import { TopBar } from '../../component/top_bar';
 import { DeviceInfo } from '../../utils/device_info';
@@ -19,11 +19,7 @@ const formatter = new MyNumberTextInputFormatter(2);
  * an edit whose amount could not be shown as typed (too many digits for a number).
  */
 export function filterAmountEdit(oldValue: TextEditingValue, typed: string, cursor: number): TextEditingValue {
-  const before = typed.slice(0, cursor).replace(/[^0-9.]/g, '');
-  const text = before + typed.slice(cursor).replace(/[^0-9.]/g, '');
-  const next = formatter.formatEditUpdate(oldValue, { text, selection: { start: before.length, end: before.length } });
-  if (shownAsTyped(next.text)) return next;
-  return { text: oldValue.text, selection: { start: oldValue.selection.end, end: oldValue.selection.end } };
+  return filterAmountText(formatter, oldValue, typed, cursor);
 }
 
 export function CollectInputAmount({ type }: { type: number }) {

@@ -89,6 +89,18 @@ describe('bank-area picker', () => {
     ]);
   });
 
+  it('a new level shows from its top; the title moving on before the reply keeps the scroll', async () => {
+    const h = await start();
+    const list = screen.getByTestId('area-list');
+    list.scrollTop = 400;
+    await tapArea(h, '浙江省', failed);
+    expect(title()).toBe('地区选择-市级');
+    expect(list.scrollTop).toBe(400);
+    await tapArea(h, '广东省', CITIES);
+    expect(names()).toEqual(['东莞市', '深圳市']);
+    expect(screen.getByTestId('area-list').scrollTop).toBe(0);
+  });
+
   it('back returns nothing', async () => {
     const h = await start();
     await act(async () => screen.getByRole('button', { name: '返回' }).click());

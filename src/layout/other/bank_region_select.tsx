@@ -4,7 +4,7 @@
  * out. The tap on a county closes the page with the three names; a level that arrives empty (a
  * city without counties) closes it at once with the county as the empty text.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { BankRegionResponse, RegionInfo, RegionParam, type BankRegionGroup } from '../../bean/response/region_response';
 import { usePageContext } from '../../common/navigator';
@@ -63,6 +63,9 @@ export function BankRegionSelect() {
     void getData();
   };
 
+  // One array per level's reply, so a redraw of the same level keeps the list's scroll.
+  const areaGroups = useMemo(() => groups.map((g) => ({ letter: g.letter, entries: g.list ?? [] })), [groups]);
+
   useEffect(() => {
     if (started.current) return;
     started.current = true;
@@ -74,7 +77,7 @@ export function BankRegionSelect() {
   return (
     <PickerPage title={`地区选择-${levelName}`} testId="bank-region-select">
       <AreaGroupList
-        groups={groups.map((g) => ({ letter: g.letter, entries: g.list ?? [] }))}
+        groups={areaGroups}
         nameOf={(name) => name ?? ''}
         onTap={(name) => onTap(name ?? '')}
       />

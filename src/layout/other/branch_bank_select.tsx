@@ -11,7 +11,7 @@ import { usePageContext } from '../../common/navigator';
 import { usePagedList } from '../../component/paged_list';
 import { RefreshList } from '../../component/refresh_list';
 import { doPost } from '../../utils/httpUtil';
-import { PICKER_ROW_HEIGHT, PickerPage, PickerRow, PickerSearchField } from './picker_widgets';
+import { PICKER_ROW_HEIGHT, PickerPage, PickerRow, PickerSearchField, useListTop } from './picker_widgets';
 
 export function BranchBankSelect({ arguments: arg }: { arguments?: BranchBankParam }) {
   const ctx = usePageContext();
@@ -23,6 +23,8 @@ export function BranchBankSelect({ arguments: arg }: { arguments?: BranchBankPar
   const [search, setSearch] = useState('');
   const started = useRef(false);
 
+  const { pageRef, toTop } = useListTop('branch-list');
+
   const list = usePagedList<BranchBank>({
     keepRowsUntilFirstPage: true,
     rowKey: (row) => row.bankSubbranchCode,
@@ -30,7 +32,8 @@ export function BranchBankSelect({ arguments: arg }: { arguments?: BranchBankPar
       param.page = firstPage.current + page;
       const env = await doPost(ctx, '/mer/common/mer/getBankSubbranch', param.toJson());
       const res = env && readRecord(BranchBankResponse, env);
-      return res?.code === 1 ? { rows: res.data } : undefined;
+      // A new list (keyword or refresh) shows from its top; further pages keep the scroll.
+      return res?.code === 1 ? { rows: res.data, accept: page === 1 ? toTop : undefined } : undefined;
     },
   });
 
@@ -55,7 +58,7 @@ export function BranchBankSelect({ arguments: arg }: { arguments?: BranchBankPar
   }, []);
 
   return (
-    <PickerPage title="选择开户支行" testId="branch-bank-select">
+    <PickerPage pageRef={pageRef} title="选择开户支行" testId="branch-bank-select">
       <PickerSearchField hint="请输入支行名称进行搜索" value={search} onChange={onSearch} />
       <div className="picker-band" />
       <RefreshList

@@ -12,7 +12,7 @@ import { usePagedList } from '../../component/paged_list';
 import { RefreshList } from '../../component/refresh_list';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
-import { PICKER_ROW_HEIGHT, PickerPage, PickerRow, PickerSearchField } from './picker_widgets';
+import { PICKER_ROW_HEIGHT, PickerPage, PickerRow, PickerSearchField, useListTop } from './picker_widgets';
 
 export function ChooseMccList() {
   const ctx = usePageContext();
@@ -21,6 +21,8 @@ export function ChooseMccList() {
   const [search, setSearch] = useState('');
   const started = useRef(false);
 
+  const { pageRef, toTop } = useListTop('mcc-list');
+
   const list = usePagedList<MCCInfo>({
     keepRowsUntilFirstPage: true,
     rowKey: (row) => row.mccCode,
@@ -28,7 +30,8 @@ export function ChooseMccList() {
       param.current.page = page;
       const env = await doPost(ctx, '/mer/common/mer/getMcc', param.current.toJson());
       const res = env && readRecord(MCCListResponse, env);
-      return res?.code === 1 ? { rows: res.data } : undefined;
+      // A new list (keyword or refresh) shows from its top; further pages keep the scroll.
+      return res?.code === 1 ? { rows: res.data, accept: page === 1 ? toTop : undefined } : undefined;
     },
   });
 
@@ -52,7 +55,7 @@ export function ChooseMccList() {
   }, []);
 
   return (
-    <PickerPage title="MCC码类别" testId="choose-mcc">
+    <PickerPage pageRef={pageRef} title="MCC码类别" testId="choose-mcc">
       <PickerSearchField hint="请输入mcc名称搜索" value={search} onChange={onSearch} />
       <div className="picker-band" />
       <RefreshList

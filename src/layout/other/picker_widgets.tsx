@@ -2,7 +2,7 @@
  * Pieces the picker pages share: the page frame, the search field, the tappable row with its
  * chevron and the list of areas grouped under index letters.
  */
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { CustomText } from '../../component/custom_txt';
 import { TopBar } from '../../component/top_bar';
 import './pickers.css';
@@ -14,9 +14,19 @@ export const REGION_LEVEL_NAMES = ['省份', '市级', '区县'] as const;
 export const PICKER_ROW_HEIGHT = 52;
 
 /** A picker page: its top bar, then the body filling the rest of the screen. */
-export function PickerPage({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {
+export function PickerPage({
+  title,
+  testId,
+  pageRef,
+  children,
+}: {
+  title: string;
+  testId: string;
+  pageRef?: RefObject<HTMLDivElement | null>;
+  children: ReactNode;
+}) {
   return (
-    <div className="picker-page" data-testid={testId}>
+    <div ref={pageRef} className="picker-page" data-testid={testId}>
       <TopBar title={title} />
       {children}
     </div>
@@ -41,6 +51,19 @@ export function PickerSearchField({ hint, value, onChange }: { hint: string; val
   );
 }
 
+/**
+ * For a searched list: the page's ref and a function that scrolls the list (found by its test
+ * id inside the page) back to its top, for the first page of a new keyword or refresh.
+ */
+export function useListTop(listId: string): { pageRef: RefObject<HTMLDivElement | null>; toTop: () => void } {
+  const pageRef = useRef<HTMLDivElement>(null);
+  const toTop = () => {
+    const list = pageRef.current?.querySelector<HTMLElement>(`[data-testid="${listId}"]`);
+    if (list) list.scrollTop = 0;
+  };
+  return { pageRef, toTop };
+}
+
 /** A white row with its text in bold 15 pt on at most two lines, and a grey chevron when asked. */
 export function PickerRow({ text, chevron = false, onTap }: { text: string; chevron?: boolean; onTap: () => void }) {
   return (
@@ -62,18 +85,26 @@ export interface AreaGroup<E> {
   entries: readonly E[];
 }
 
-/** Groups in the order given, each a grey band with its letter above its white rows. */
+/**
+ * Groups in the order given, each a grey band with its letter above its white rows. A new list
+ * of groups (the next level) starts at its top, not where the previous level was scrolled.
+ */
 export function AreaGroupList<E>({
   groups,
   nameOf,
   onTap,
 }: {
+  /** Keep the same array while the level is the same: a new one scrolls back to the top. */
   groups: readonly AreaGroup<E>[];
   nameOf: (entry: E) => string;
   onTap: (entry: E) => void;
 }) {
+  const list = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (list.current) list.current.scrollTop = 0;
+  }, [groups]);
   return (
-    <div className="area-list" data-testid="area-list">
+    <div ref={list} className="area-list" data-testid="area-list">
       {groups.map((group, g) => (
         <section key={`${g}-${group.letter ?? ''}`}>
           <div className="area-letter" data-testid="area-letter">

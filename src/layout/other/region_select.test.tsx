@@ -95,6 +95,17 @@ describe('merchant-area picker', () => {
     expect(await h.result).toBeUndefined();
   });
 
+  it('a new level shows from its top, wherever the last one was scrolled; a failed level keeps the scroll', async () => {
+    const h = await start();
+    const list = screen.getByTestId('area-list');
+    list.scrollTop = 400;
+    await tapArea(h, '浙江省', failed);
+    expect(list.scrollTop).toBe(400);
+    await tapArea(h, '浙江省', ZJ_CITIES);
+    expect(names()).toEqual(['杭州市']);
+    expect(screen.getByTestId('area-list').scrollTop).toBe(0);
+  });
+
   it('an answer with another code or without data changes nothing', async () => {
     await start(json({ code: 20004, msg: '', data: null }));
     expect(names()).toEqual([]);

@@ -5,7 +5,7 @@
  * title names the level once its list has arrived; a level that fails to arrive leaves the page
  * as it was, and an empty level stays open (only back leaves it).
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { RGInfo } from '../../bean/response/adderss_response';
 import { RegionParam, RegionResponse, type RegionGroup, type RegionInfo } from '../../bean/response/region_response';
@@ -47,6 +47,9 @@ export function RegionSelect() {
     void getData();
   };
 
+  // One array per level's reply, so a redraw of the same level keeps the list's scroll.
+  const areaGroups = useMemo(() => groups.map((g) => ({ letter: g.letter, entries: g.list ?? [] })), [groups]);
+
   useEffect(() => {
     if (started.current) return;
     started.current = true;
@@ -58,7 +61,7 @@ export function RegionSelect() {
   return (
     <PickerPage title={`地区选择-${levelName}`} testId="region-select">
       <AreaGroupList
-        groups={groups.map((g) => ({ letter: g.letter, entries: g.list ?? [] }))}
+        groups={areaGroups}
         nameOf={(entry) => entry.name ?? ''}
         onTap={onTap}
       />

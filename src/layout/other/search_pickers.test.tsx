@@ -224,6 +224,20 @@ describe.each([BRANCH, MCC])('$name', (p) => {
     expect(h.nav.depth).toBe(1);
   });
 
+  it('a new keyword’s rows show from the top; a further page keeps the scroll', async () => {
+    const h = await start(p, reply(p, 20));
+    const box = screen.getByTestId(p.listId);
+    box.scrollTop = 400;
+    h.transport.reply(reply(p, 20, '', 21));
+    pullUp(p);
+    await waitFor(() => expect(shownCount(p)).toBe(40));
+    expect(box.scrollTop).toBe(400);
+    h.transport.reply(reply(p, 20, 'q'));
+    await type(p, 'q');
+    await waitFor(() => expect(shownCount(p)).toBe(20));
+    expect(screen.getByTestId(p.listId).scrollTop).toBe(0);
+  });
+
   it('a load-more after a keyword asks for page 2 of that keyword', async () => {
     const h = await start(p, reply(p, 20));
     h.transport.reply(reply(p, 1, 'q'));

@@ -1,0 +1,125 @@
+/** Step 4 of a shop application, "服务归属": the terminal's serial number and the submission. */
+import { useEffect, useRef } from 'react';
+import { readRecord } from '../../bean/json_kit';
+import { MerApplyInfo, MerApplyResponse, type MerInfo } from '../../bean/response/mer_apply_response';
+import { LocalData, StorageKey } from '../../common/local_data';
+import { CustomPopup, MsgConfig } from '../../component/custom_popup';
+import { MenuInput } from '../../component/list_view';
+import { PicTools } from '../../component/pic_tools';
+import { doPost } from '../../utils/httpUtil';
+import { fetchPublicKey, StringUtil } from '../../utils/string_util';
+import { finishApplication, readDraft, storeDraft } from './apply_draft';
+import { ApplyStepFrame, useApplyStep } from './apply_frame';
+import { ScanIcon, useRowFields } from './apply_rows';
+import { submitBody } from './apply_rules';
+
+/** The card number's ciphertext; with no key stored yet the key is fetched once and the encryption tried again. */
+async function encryptCardNo(ctx: Parameters<typeof fetchPublicKey>[0], cardNo: string): Promise<string | undefined> {
+  const first = await StringUtil.encryptPublicByRSA(cardNo);
+  if (first !== undefined) return first;
+  if (await LocalData.get(StorageKey.publicKey)) return undefined;
+  await fetchPublicKey(ctx);
+  return StringUtil.encryptPublicByRSA(cardNo);
+}
+
+export function NewMer4({ arguments: arg }: { arguments?: MerInfo }) {
+  const s = useApplyStep(4, arg);
+  const { context: ctx, mode, canEdit, workingKey } = s;
+  const { text, focus } = useRowFields(['sn'] as const);
+  const merApplyInfo = useRef<MerApplyInfo | undefined>(undefined);
+  const started = useRef(false);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      const stored = await readDraft(workingKey);
+      if (!stored || !ctx.mounted) return;
+      merApplyInfo.current = stored;
+      text.sn.text = stored.serialNo ?? '';
+    })();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const toast = (msg: string) => new CustomPopup({ context: ctx, msgConfig: new MsgConfig({ msg }) }).showToast();
+
+  const merScanInput = () => {
+    void new PicTools({
+      context: ctx,
+      callback: (_file, value) => {
+        if (typeof value === 'string' && value !== '') text.sn.text = value;
+      },
+    }).scanCode();
+  };
+
+  const submit = async () => {
+    const el = document.activeElement;
+    if (el instanceof HTMLElement) el.blur();
+    const serialNo = text.sn.text.trim();
+    if (serialNo === '') {
+      focus.sn.current?.focus();
+      toast('请输入SN码');
+      return;
+    }
+    const apply = (merApplyInfo.current ??= new MerApplyInfo());
+    apply.serialNo = serialNo;
+    await storeDraft(workingKey, apply);
+    const cardNo = apply.bankCardNo ?? '';
+    let cipher: string | undefined;
+    if (cardNo !== '') {
+      cipher = await encryptCardNo(ctx, cardNo);
+      if (cipher === undefined) {
+        toast('加密失败，请重试');
+        return;
+      }
+    }
+    const env = await doPost(ctx, '/mer/apply/merApply', submitBody(apply, cipher));
+    if (!env || !ctx.mounted) return;
+    const res = readRecord(MerApplyResponse, env);
+    if (!res) return;
+    const msg = typeof res.msg === 'string' ? res.msg : '';
+    if (res.code === 1) {
+      await finishApplication(ctx, mode, msg);
+      return;
+    }
+    await new CustomPopup({ context: ctx, msgConfig: new MsgConfig({ msg }) }).showModel();
+  };
+
+  const _next = async () => {
+    // Taps while the number is encrypted or the application is on its way are ignored.
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await submit();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <ApplyStepFrame step={4}>
+      <div className="mer-rows">
+        <div className="mer-row">
+          <div className="mer-row-field">
+            <MenuInput
+              controller={text.sn}
+              hint="请输入SN码"
+              label="服务归属："
+              titleWidth={84}
+              focusNode={focus.sn}
+              maxLength={Number.POSITIVE_INFINITY}
+              readOnly={!canEdit}
+            />
+          </div>
+          <ScanIcon label="扫描SN码" canEdit={canEdit} onTap={merScanInput} />
+        </div>
+      </div>
+      {canEdit && (
+        <button type="button" className="mer-submit" onClick={() => void _next()}>
+          确定
+        </button>
+      )}
+    </ApplyStepFrame>
+  );
+}

@@ -1,0 +1,54 @@
+/** The real-name record of a verified user: name, identity number and status, read-only. */
+import { useEffect, useRef, useState } from 'react';
+import { RealInfo } from '../../bean/response/identity_auth_response';
+import { usePageContext } from '../../common/navigator';
+import { TopBar } from '../../component/top_bar';
+import { AuthLevel, UserOperation } from '../../component/user_operation';
+import { JPushUtil } from '../../utils/jpush';
+import './my_center_pages.css';
+import './card_pages.css';
+
+export function AuthAdopt() {
+  const ctx = usePageContext();
+  const [realInfo, setRealInfo] = useState(() => new RealInfo());
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    JPushUtil.context = ctx;
+    void new UserOperation({
+      context: ctx,
+      authLevel: AuthLevel.none,
+      callback: (value) => {
+        if (value instanceof RealInfo) setRealInfo(value);
+      },
+    }).getReal();
+    // Runs once when the page starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <div className="qlb-page" data-testid="auth-adopt">
+      <TopBar title="商户信息" />
+      <div className="qlb-page-body">
+        <div className="aa-rows">
+          <RealRow label="真实姓名：" value={realInfo.realName} />
+          <RealRow label="身份证号：" value={realInfo.idCardNo} oneLine />
+          <RealRow label="认证状态：" value={realInfo.statusDes} oneLine />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function RealRow({ label, value, oneLine = false }: { label: string; value: string | undefined; oneLine?: boolean }) {
+  return (
+    <div className="aa-row">
+      <span className="aa-label">{label}</span>
+      <span className={oneLine ? 'aa-value aa-one-line' : 'aa-value'} data-testid="aa-value">
+        {value ?? ''}
+      </span>
+    </div>
+  );
+}

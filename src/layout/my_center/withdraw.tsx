@@ -1,0 +1,241 @@
+/**
+ * The withdrawal page "提现": the shop's available amount goes to its settlement card after the
+ * six-digit pay password. A merchant without a pay password is led to set one first. One request
+ * record serves every attempt while the page lives; a withdrawal is sent once and never retried.
+ */
+import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent, type PointerEvent } from 'react';
+import { readRecord } from '../../bean/json_kit';
+import { PayPwdParam } from '../../bean/response/user_pwd_response';
+import { PageParam } from '../../bean/response/user_info_response';
+import { articlePage } from '../../bean/response/web_view_param';
+import {
+  WDPage,
+  WithdrawInfo,
+  WithdrawNoticeResponse,
+  WithdrawParam,
+  WithdrawResponse,
+  WithdrawSubmitResponse,
+} from '../../bean/response/withdraw_response';
+import { usePageContext } from '../../common/navigator';
+import { filterAmountText, MyNumberTextInputFormatter, type TextEditingValue } from '../../component/amount_field_format';
+import { CustomPopup, MsgConfig } from '../../component/custom_popup';
+import { Loading } from '../../component/loading';
+import { RefreshList, useRefreshController } from '../../component/refresh_list';
+import { TopBar } from '../../component/top_bar';
+import { fetchArticle } from '../../utils/article';
+import { doPost } from '../../utils/httpUtil';
+import { JPushUtil } from '../../utils/jpush';
+import { moneyText } from '../../utils/number_format';
+import { StringUtil } from '../../utils/string_util';
+import { payModelStep, textOnFocus } from './withdraw_checks';
+import { showWithtrawPayModel } from './withtraw_pay_model';
+import './settlement.css';
+
+const formatter = new MyNumberTextInputFormatter(2);
+const START_TEXT = '0.00';
+
+const at = (text: string): TextEditingValue => ({ text, selection: { start: text.length, end: text.length } });
+
+/** Shown when the pay password could not be encrypted; nothing is sent then. */
+export const ENCRYPT_FAILED = '支付密码加密失败，请稍后重试';
+
+export function Withdraw({ arguments: arg }: { arguments?: PageParam }) {
+  const ctx = usePageContext();
+  const refreshController = useRefreshController();
+  const [withdrawInfo, setWithdrawInfo] = useState(() => WithdrawInfo.placeholder());
+  const [withdrawParam] = useState(() => new WithdrawParam({ amount: 0, bankCardId: '', payPwd: '', shopNo: arg?.shopNo }));
+  const [amount, setAmountValue] = useState<TextEditingValue>(() => at(START_TEXT));
+  const amountRef = useRef(amount);
+  const amountFocus = useRef<HTMLInputElement>(null);
+  const infoRef = useRef(withdrawInfo);
+  /** A withdrawal is on its way: a second one is ignored. */
+  const submitting = useRef(false);
+
+  const setAmount = (value: TextEditingValue) => {
+    amountRef.current = value;
+    setAmountValue(value);
+  };
+
+  const toast = (msg: string | undefined) => new CustomPopup({ context: ctx, msgConfig: new MsgConfig({ msg }) }).showToast();
+
+  const _getData = async () => {
+    setAmount(at(START_TEXT));
+    amountFocus.current?.blur();
+    const env = await doPost(ctx, '/trans/withdraw/info', { shopNo: withdrawParam.shopNo ?? null });
+    if (!ctx.mounted) return;
+    const res = env && readRecord(WithdrawResponse, env);
+    if (res?.code === 1 && res.data) {
+      infoRef.current = res.data;
+      setWithdrawInfo(res.data);
+    }
+    refreshController.finishRefresh();
+  };
+
+  const _getNotice = async () => {
+    const env = await doPost(ctx, '/trans/withdraw/withdrawNotice', {});
+    // Read and not shown.
+    if (env) readRecord(WithdrawNoticeResponse, env);
+  };
+
+  useEffect(() => {
+    JPushUtil.context = ctx;
+    void _getData();
+    void _getNotice();
+    // Once per opening of the page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The formatter chooses the cursor; put it there after the field has its text.
+  useLayoutEffect(() => {
+    const el = amountFocus.current;
+    if (el && document.activeElement === el) el.setSelectionRange(amount.selection.start, amount.selection.end);
+  }, [amount]);
+
+  const onAmountChange = (e: ChangeEvent<HTMLInputElement>) => {
+    setAmount(filterAmountText(formatter, amountRef.current, e.target.value, e.target.selectionEnd ?? e.target.value.length));
+  };
+
+  const onAmountFocus = () => {
+    const text = amountRef.current.text;
+    const next = textOnFocus(text);
+    if (next !== text) setAmount(at(next));
+  };
+
+  const _loadPayPwd = async () => {
+    await new CustomPopup({ context: ctx, msgConfig: new MsgConfig({ msg: '请设置支付密码' }) }).showModel();
+    if (!ctx.mounted) return;
+    await ctx.navigator.pushNamed('/updatePayPass', new PayPwdParam({ type: 0, startStep: 2 }));
+    // A first setting puts the settings page in this page's place; otherwise this page reloads.
+    if (ctx.mounted) void _getData();
+  };
+
+  const withdrawWith = async (digits: string) => {
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      Loading.show('加载中');
+      const payPwd = await StringUtil.encryptPublicByRSA(digits);
+      if (payPwd === undefined) {
+        Loading.hide();
+        toast(ENCRYPT_FAILED);
+        return;
+      }
+      withdrawParam.payPwd = payPwd;
+      const body = withdrawParam.toJson();
+      // The request record keeps no ciphertext between attempts.
+      withdrawParam.payPwd = '';
+      const env = await doPost(ctx, '/trans/withdraw/withdrawAmount', body);
+      if (!env || !ctx.mounted) return;
+      const res = readRecord(WithdrawSubmitResponse, env);
+      if (!res) return;
+      if (res.code === 1) {
+        const orderNo = res.data?.orderNo;
+        if (orderNo === undefined || orderNo === null || orderNo === '') {
+          // Accepted without an order to show: say so and show the new amount, not the old form.
+          toast(res.msg);
+          void _getData();
+          return;
+        }
+        await ctx.navigator.pushNamed('/withdrawalDetails', new WDPage({ orderNo, type: 1 }));
+        if (ctx.mounted) void _getData();
+        return;
+      }
+      await new CustomPopup({ context: ctx, msgConfig: new MsgConfig({ msg: res.msg, code: res.code }) }).showModel();
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  const _showPayModel = () => {
+    amountFocus.current?.blur();
+    if (submitting.current) return;
+    const step = payModelStep(infoRef.current, amountRef.current.text);
+    switch (step.kind) {
+      case 'wait':
+        return;
+      case 'setPayPwd':
+        void _loadPayPwd();
+        return;
+      case 'refuse':
+        if (step.text !== undefined) setAmount(at(step.text));
+        toast(step.toast);
+        return;
+      case 'open':
+        withdrawParam.amount = step.amount;
+        withdrawParam.bankCardId = infoRef.current.bankCardId;
+        showWithtrawPayModel(ctx, withdrawParam, (digits) => void withdrawWith(digits));
+    }
+  };
+
+  const _loadAgreement = async () => {
+    amountFocus.current?.blur();
+    Loading.show('加载中');
+    const res = await fetchArticle('WITHDRAW_NOTICE');
+    Loading.hide();
+    if (res?.data && ctx.mounted) void ctx.navigator.pushNamed('/webViewPage', articlePage(res.data));
+  };
+
+  const openRecords = () => {
+    amountFocus.current?.blur();
+    void ctx.navigator.pushNamed('/settlementBill', new PageParam({ shopNo: arg?.shopNo, type: 1 }));
+  };
+
+  // A touch outside the field takes the keyboard away.
+  const onPagePointer = (e: PointerEvent) => {
+    if (e.target !== amountFocus.current) amountFocus.current?.blur();
+  };
+
+  return (
+    <div className="settle-page" data-testid="withdraw" onPointerDown={onPagePointer}>
+      <TopBar
+        title="提现"
+        actions={[
+          <button key="records" type="button" className="settle-bar-action" onClick={openRecords}>
+            提现记录
+          </button>,
+        ]}
+      />
+      <RefreshList controller={refreshController} onRefresh={() => void _getData()} testId="withdraw-list">
+        <div className="withdraw-head">
+          <div className="withdraw-card">
+            <div className="withdraw-card-to">
+              提现至：<span data-testid="withdraw-bank">{withdrawInfo.bankName ?? ''}</span>
+            </div>
+            <div className="withdraw-card-no" data-testid="withdraw-card-no">
+              {withdrawInfo.bankCardNo ?? ''}
+            </div>
+          </div>
+        </div>
+        <div className="withdraw-form">
+          <div className="withdraw-label">提现金额：</div>
+          <label className="withdraw-amount-row">
+            <span className="withdraw-yuan">¥ </span>
+            <input
+              ref={amountFocus}
+              className="withdraw-amount-input"
+              inputMode="decimal"
+              placeholder="请输入提现金额"
+              aria-label="提现金额"
+              value={amount.text}
+              onChange={onAmountChange}
+              onFocus={onAmountFocus}
+            />
+          </label>
+          <div className="withdraw-available">
+            <span data-testid="withdraw-available">{`可提现金额：${moneyText(withdrawInfo.amount)}元， `}</span>
+            <button type="button" className="settle-link" onClick={() => setAmount(at(moneyText(infoRef.current.amount)))}>
+              全部提现
+            </button>
+          </div>
+          <div className="withdraw-txt">{withdrawInfo.withdrawTxt ?? ''}</div>
+          <button type="button" className="settle-button" onClick={_showPayModel}>
+            提现
+          </button>
+          <button type="button" className="withdraw-notice" onClick={() => void _loadAgreement()}>
+            提现须知
+          </button>
+        </div>
+      </RefreshList>
+    </div>
+  );
+}
