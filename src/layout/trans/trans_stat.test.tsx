@@ -65,6 +65,15 @@ describe('monthly statistics', () => {
     expect(await screen.findByTestId('pie-card')).toHaveTextContent('60,40');
   });
 
+  it('sends the month once and shows its reply, also when effects run twice (StrictMode)', async () => {
+    const h = mountPage(() => <TransStat />, '/', undefined, [], true);
+    h.transport.reply(month(1234.5, 1000, [60, 40]), month(1234.5, 1000, [60, 40]));
+    expect(await screen.findByTestId('pie-card')).toHaveTextContent('60,40');
+    await settle();
+    expect(screen.getByTestId('stat-total')).toHaveTextContent('￥1234.50');
+    expect(sentTexts(h.transport)).toEqual([['/trans/stats/transStatsMap', `{"startTime":"${currentMonth()}"}`]]);
+  });
+
   it('a month of zero shares shows no pie card; once shown it stays, and a month without a breakdown empties it', async () => {
     const h = mountPage(() => <TransStat />);
     h.transport.reply(month(0, 10, [0, 0]));
