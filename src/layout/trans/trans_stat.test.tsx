@@ -142,6 +142,18 @@ describe('month transaction list', () => {
     ]);
   });
 
+  it.each([
+    ['the month list', () => <TransStatList arguments="2024-03" />, '/transStatList'],
+    ['the month search', () => <SearchTransStateList arguments="2024-03" />, '/searchTransStateList'],
+  ])('%s asks for page 1 once and draws its rows once when effects run twice (StrictMode)', async (_, page, name) => {
+    const h = mountPage(page, name, '2024-03', [], true);
+    h.transport.reply(rowsReply(2, 1234.5), rowsReply(2, 1234.5));
+    await waitFor(() => expect(screen.getAllByTestId('stat-record')).toHaveLength(2));
+    await settle();
+    expect(screen.getAllByTestId('stat-record')).toHaveLength(2);
+    expect(h.transport.requests).toHaveLength(1);
+  });
+
   it('the search lists the month at once, then reloads page 1 on every change of the text, an emptied field too', async () => {
     const h = mountPage(() => <SearchTransStateList arguments="2024-03" />, '/searchTransStateList', '2024-03');
     h.transport.reply(rowsReply(20), rowsReply(1), rowsReply(20));
