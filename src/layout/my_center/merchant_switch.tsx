@@ -66,7 +66,7 @@ export function MerchantSwitch() {
   };
 
   const cancel = (
-    <button type="button" className="ms-cancel" onClick={() => void ctx.close()}>
+    <button type="button" className="ms-cancel hit-44" onClick={() => void ctx.close()}>
       取消
     </button>
   );
