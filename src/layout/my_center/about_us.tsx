@@ -5,7 +5,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { AboutUsInfo, AboutUsResponse } from '../../bean/response/about_us_response';
-import { WebViewParam } from '../../bean/response/web_view_param';
 import { usePageContext } from '../../common/navigator';
 import { TopBar } from '../../component/top_bar';
 import { clipboard } from '../../utils/clipboard';
@@ -13,7 +12,7 @@ import { doPost } from '../../utils/httpUtil';
 import { installedVersion } from '../../utils/installed_version';
 import { JPushUtil } from '../../utils/jpush';
 import { dialNumber } from '../../utils/url_launcher';
-import { httpUrl, openWebPage } from '../index/web_link';
+import { openLink } from '../index/web_link';
 import { toast } from '../login/login_widgets';
 import './my_center_pages.css';
 import './service_pages.css';
@@ -65,11 +64,8 @@ export function AboutUs() {
     toast('复制成功');
   };
 
-  /** An agreement opens only when its address is a web address. */
-  const openAgreement = (title: string, link: string | undefined) => {
-    if (httpUrl(link) === undefined) return;
-    void openWebPage(ctx, new WebViewParam({ title, linkUrl: link }));
-  };
+  /** An agreement opens only when the link rule lets its address open. */
+  const openAgreement = (title: string, link: string | undefined) => void openLink(ctx, link, title);
 
   const buildTopArea = () => (
     <div className="about-top">
