@@ -1,7 +1,8 @@
 /** The real-name record of a verified user: name, identity number and status, read-only. */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { RealInfo } from '../../bean/response/identity_auth_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { TopBar } from '../../component/top_bar';
 import { AuthLevel, UserOperation } from '../../component/user_operation';
 import { JPushUtil } from '../../utils/jpush';
@@ -11,11 +12,8 @@ import './card_pages.css';
 export function AuthAdopt() {
   const ctx = usePageContext();
   const [realInfo, setRealInfo] = useState(() => new RealInfo());
-  const started = useRef(false);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     JPushUtil.context = ctx;
     void new UserOperation({
       context: ctx,
@@ -24,9 +22,7 @@ export function AuthAdopt() {
         if (value instanceof RealInfo) setRealInfo(value);
       },
     }).getReal();
-    // Runs once when the page starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
     <div className="qlb-page" data-testid="auth-adopt">

@@ -2,11 +2,12 @@
  * "更换手机号", first page: the user proves the account is theirs with the number of one of
  * their settlement cards, which travels encrypted; the server's yes opens the change page.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { RealInfo } from '../../bean/response/identity_auth_response';
 import { BCNoVerifyResponse } from '../../bean/response/user_info_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { MenuInput, NavigationView, TextEditingController } from '../../component/list_view';
 import { TopBar } from '../../component/top_bar';
 import { AuthLevel, UserOperation } from '../../component/user_operation';
@@ -23,11 +24,8 @@ export function CheckMobile() {
   const ctx = usePageContext();
   const [realInfo, setRealInfo] = useState(() => new RealInfo());
   const [cardController] = useState(() => new TextEditingController());
-  const started = useRef(false);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     JPushUtil.context = ctx;
     void new UserOperation({
       context: ctx,
@@ -36,9 +34,7 @@ export function CheckMobile() {
         if (ctx.mounted && value instanceof RealInfo) setRealInfo(value);
       },
     }).getReal();
-    // Runs once per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _forSubmitted = useSubmitGuard(async () => {
     dropFocus();

@@ -2,12 +2,13 @@
  * "支付密码找回": an SMS code sent to the account's mobile; a valid code opens the entry of a new
  * pay password with the flow id of the check.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { SmsCodeResponse } from '../../bean/response/sms_code_response';
 import { UserInfo } from '../../bean/response/user_info_response';
 import { PayPwdParam } from '../../bean/response/user_pwd_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { MenuInput, TextEditingController } from '../../component/list_view';
 import { CodeText, CodeTime, SmsCode } from '../../component/sms_code';
 import { TopBar } from '../../component/top_bar';
@@ -26,11 +27,8 @@ export function RetrievePayPass() {
   const [code] = useState(() => new TextEditingController());
   const [mobileText, setMobileText] = useState('');
   const flowId = useRef<string | undefined>(undefined);
-  const started = useRef(false);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     JPushUtil.context = ctx;
     void new UserOperation({
       context: ctx,
@@ -41,9 +39,7 @@ export function RetrievePayPass() {
         setMobileText(mobile.text);
       },
     }).getUser();
-    // Runs once per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _forSubmitted = useSubmitGuard(async () => {
     dropFocus();

@@ -4,10 +4,11 @@
  * out. The tap on a county closes the page with the three names; a level that arrives empty (a
  * city without counties) closes it at once with the county as the empty text.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { BankRegionResponse, RegionInfo, RegionParam, type BankRegionGroup } from '../../bean/response/region_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
 import { REGION_LEVEL_NAMES, RegionLevelPage } from './picker_widgets';
@@ -28,7 +29,6 @@ export function BankRegionSelect() {
   const regionInfo = useRef(new RegionInfo());
   // "code" stays "1"; "province" and "city" narrow the request as the user goes down.
   const param = useRef(new RegionParam());
-  const started = useRef(false);
 
   const getData = async () => {
     const at = level.current;
@@ -63,13 +63,10 @@ export function BankRegionSelect() {
     void getData();
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     JPushUtil.context = ctx;
     void getData();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
     <RegionLevelPage

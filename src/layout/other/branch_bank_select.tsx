@@ -4,10 +4,11 @@
  * "page" and "keyWords". Every change of the search field starts the list again; the rows on
  * screen stay until the new first page arrives, and replies for an older keyword are dropped.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { BranchBankParam, BranchBankResponse, type BranchBank } from '../../bean/response/bank_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { usePagedList } from '../../component/paged_list';
 import { doPost } from '../../utils/httpUtil';
 import { useListTop } from './picker_widgets';
@@ -20,7 +21,6 @@ export function BranchBankSelect({ arguments: arg }: { arguments?: BranchBankPar
   // The first list continues from the opener's page; a refresh starts at page 1.
   const firstPage = useRef(param.page ?? 0);
   const keyWords = useRef<string | undefined>(undefined);
-  const started = useRef(false);
 
   const { pageRef, toTop } = useListTop('branch-list');
 
@@ -48,12 +48,9 @@ export function BranchBankSelect({ arguments: arg }: { arguments?: BranchBankPar
     _onRefresh();
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     list.reload();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
     <SearchPickerPage

@@ -4,10 +4,11 @@
  * the rows on screen stay until the new first page arrives, and replies for an older keyword are
  * dropped.
  */
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { MCCListResponse, MCCParam, type MCCInfo } from '../../bean/response/mer_apply_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { usePagedList } from '../../component/paged_list';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
@@ -18,7 +19,6 @@ export function ChooseMccList() {
   const ctx = usePageContext();
   const param = useRef(new MCCParam());
   const keyWords = useRef<string | undefined>(undefined);
-  const started = useRef(false);
 
   const { pageRef, toTop } = useListTop('mcc-list');
 
@@ -44,13 +44,10 @@ export function ChooseMccList() {
     _onRefresh();
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     JPushUtil.context = ctx;
     list.reload();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
     <SearchPickerPage

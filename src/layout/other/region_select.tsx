@@ -5,11 +5,12 @@
  * title names the level once its list has arrived; a level that fails to arrive leaves the page
  * as it was, and an empty level stays open (only back leaves it).
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { RGInfo } from '../../bean/response/adderss_response';
 import { RegionParam, RegionResponse, type RegionGroup, type RegionInfo } from '../../bean/response/region_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
 import { REGION_LEVEL_NAMES, RegionLevelPage } from './picker_widgets';
@@ -24,7 +25,6 @@ export function RegionSelect() {
   /** The names tapped, one per level: a second tap on a level replaces its name. */
   const names = useRef<string[]>([]);
   const areaId = useRef<string | undefined>(undefined);
-  const started = useRef(false);
 
   const getData = async () => {
     const env = await doPost(ctx, '/mer/common/mer/orgsList', param.current.toJson());
@@ -47,13 +47,10 @@ export function RegionSelect() {
     void getData();
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     JPushUtil.context = ctx;
     void getData();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
     <RegionLevelPage testId="region-select" levelName={levelName} groups={groups} nameOf={(entry) => entry.name ?? ''} onTap={onTap} />
