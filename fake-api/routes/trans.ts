@@ -247,7 +247,6 @@ export function detailRow(row: TransRow, origin: string, shopName: string): Json
   return out;
 }
 
-
 /** The shop a request names (absent: the user's current shop), when the user owns it. */
 function ownShop(user: FakeUser, shopNo: unknown) {
   const wanted = typeof shopNo === 'string' && shopNo !== '' ? shopNo : user.userInfo.shopNo;
