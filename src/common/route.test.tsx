@@ -18,9 +18,9 @@ describe('the table', () => {
     expect(ROUTE_TABLE.map(([name]) => name).join(' ')).toBe(ORDER);
   });
 
-  it('holds every route whose page exists, in the table order, and nothing else', () => {
+  it('holds every route, in the table order, and nothing else', () => {
     const routes = BaseRoute.initRoutes();
-    expect([...routes.keys()]).toEqual(ROUTE_TABLE.filter(([, b]) => b !== null).map(([n]) => n));
+    expect([...routes.keys()]).toEqual(ROUTE_TABLE.map(([n]) => n));
     expect(routes.has('/webViewPage')).toBe(true);
     for (const name of ['/', '/indexBottom', '/toAuth', '/customerService', '/chooseBranchBank']) expect(routes.has(name)).toBe(false);
   });

@@ -3,8 +3,7 @@
  *
  * Every page is loaded lazily, so each is its own chunk. A builder whose page takes an
  * argument hands the route's argument on (absent when none was pushed); a builder whose
- * page takes none ignores it. Entries whose page is not written yet hold `null` and are
- * left out of the table; adding a page is filling in its line.
+ * page takes none ignores it.
  */
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { DateParam, PayResultBean } from '../bean/page_args';
@@ -47,11 +46,8 @@ export function withProps<P extends object>(Page: ComponentType<P>, props: P): P
   return () => suspended(<Page {...props} />);
 }
 
-/**
- * All routes of the app, in the table's order. `null`: the page is not written yet (its
- * page, argument and the builder to use are noted beside it).
- */
-export const ROUTE_TABLE: readonly (readonly [string, PageBuilder | null])[] = [
+/** All routes of the app, in the table's order. */
+export const ROUTE_TABLE: readonly (readonly [string, PageBuilder])[] = [
   ['/login', noArg(lazyPage(() => import('../layout/login/login'), 'Login'))],
   ['/codeLogin', noArg(lazyPage(() => import('../layout/login/code_login'), 'CodeLogin'))],
   ['/index', noArg(lazyPage(() => import('../layout/index'), 'Index'))],
@@ -135,12 +131,10 @@ function UnknownRoutePage({ name }: { name: string }) {
 export const BaseRoute = {
   routes: new Map<string, PageBuilder>(),
 
-  /** Fills the table once, in the table's order, with every route whose page exists. */
+  /** Fills the table once, in the table's order. */
   initRoutes(): Map<string, PageBuilder> {
     if (BaseRoute.routes.size === 0) {
-      for (const [name, builder] of ROUTE_TABLE) {
-        if (builder) BaseRoute.routes.set(name, builder);
-      }
+      for (const [name, builder] of ROUTE_TABLE) BaseRoute.routes.set(name, builder);
     }
     return BaseRoute.routes;
   },

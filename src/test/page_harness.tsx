@@ -4,6 +4,7 @@
  */
 import { act, render, screen } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
+import { StrictMode } from 'react';
 import { vi } from 'vitest';
 import { NavigatorStore, NavigatorView, type RouteBuilder } from '../common/navigator';
 import { DialogHost, DialogLayer } from '../component/dialog_host';
@@ -24,9 +25,10 @@ const pathOf = (url: string) => url.replace(/^\/qlx/, '');
 /**
  * Draws `page` as route `name`: the only page for "/", otherwise above a stand-in "/" (and
  * stand-ins of the routes `below`, bottom first). Every route opened by name afterwards (push,
- * replacement, reset) lands in `opened`.
+ * replacement, reset) lands in `opened`. `strict` draws the stack inside StrictMode, as the app
+ * does, so effects run twice as they do in a development build.
  */
-export function mountPage(page: RouteBuilder, name = '/', args?: unknown, below: readonly string[] = []) {
+export function mountPage(page: RouteBuilder, name = '/', args?: unknown, below: readonly string[] = [], strict = false) {
   act(() => DialogHost.reset());
   Loading.hide();
   const transport = new ScriptedTransport();
@@ -45,12 +47,13 @@ export function mountPage(page: RouteBuilder, name = '/', args?: unknown, below:
   for (const under of below) void nav.push(() => <div data-testid={`route-${under}`}>{under}</div>, undefined, under);
   /** What the page hands back when it closes (undefined for back). */
   const result = nav.push(page, args, name);
-  const view = render(
+  const stack = (
     <>
       <NavigatorView store={nav} />
       <DialogLayer />
-    </>,
+    </>
   );
+  const view = render(strict ? <StrictMode>{stack}</StrictMode> : stack);
   /** The requests sent so far: path, parsed body and token. */
   const sent = () =>
     transport.requests.map((r) => ({

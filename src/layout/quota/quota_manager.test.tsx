@@ -50,4 +50,14 @@ describe('rates and limits', () => {
     await settle();
     expect(h.transport.requests).toHaveLength(1);
   });
+
+  it('asks once per opening and draws each card once, also when effects run twice (StrictMode)', async () => {
+    const h = mountPage(() => <QuotaManager />, '/quotaManager', undefined, [], true);
+    const cards = json({ code: 1, msg: '', data: [card] });
+    h.transport.reply(cards, cards);
+    await waitFor(() => expect(screen.getAllByTestId('quota-card')).toHaveLength(1));
+    await settle();
+    expect(screen.getAllByTestId('quota-card')).toHaveLength(1);
+    expect(h.transport.requests).toHaveLength(1);
+  });
 });

@@ -2,7 +2,7 @@
  * Rates and limits "额度管理": one card per kind of payment the server lists, then the way to
  * raise the limits by certifying credit cards.
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { QuotaListResponse, type QuotaInfo } from '../../bean/response/quota_info_response';
 import { usePageContext } from '../../common/navigator';
@@ -16,8 +16,12 @@ import './quota.css';
 export function QuotaManager() {
   const ctx = usePageContext();
   const [quotaList, setQuotaList] = useState<QuotaInfo[]>([]);
+  const started = useRef(false);
 
   useEffect(() => {
+    // The cards are appended: a second run of this effect (StrictMode) must not ask again.
+    if (started.current) return;
+    started.current = true;
     JPushUtil.context = ctx;
     void _getDatas();
     // Once per opening of the page; coming back from the certification list does not reload.

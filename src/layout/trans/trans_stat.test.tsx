@@ -194,4 +194,14 @@ describe('breakdown by type', () => {
     expect(bare).toHaveTextContent('扫码0.0%￥0.00');
     expect(screen.getAllByTestId('type-fill').map((f) => f.style.width)).toEqual(['37.5%', '0%']);
   });
+
+  it('sends the month once and draws each type once, also when effects run twice (StrictMode)', async () => {
+    const h = mountPage(() => <TransStatTypeList arguments="2024-11" />, '/transStatTypeList', '2024-11', [], true);
+    const types = json({ code: 1, msg: '', data: { totalTransAmount: 1200, transStatsList: [{ transTypeDes: '刷卡', proportion: 100, transAmount: 1200 }] } });
+    h.transport.reply(types, types);
+    await waitFor(() => expect(screen.getAllByTestId('type-card')).toHaveLength(1));
+    await settle();
+    expect(screen.getAllByTestId('type-card')).toHaveLength(1);
+    expect(h.transport.requests).toHaveLength(1);
+  });
 });

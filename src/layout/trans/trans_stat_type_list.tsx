@@ -1,5 +1,5 @@
 /** "交易统计" of one month by transaction type: each type's share as a bar and its amount. */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { TransStatsListResponse, type TransStatsInfo } from '../../bean/response/trans_response';
 import { usePageContext } from '../../common/navigator';
@@ -23,8 +23,12 @@ export function TransStatTypeList({ arguments: arg }: { arguments?: string }) {
   const [searchTime] = useState(() => arg ?? currentMonth());
   const [totalTransAmount, setTotalTransAmount] = useState(0);
   const [rows, setRows] = useState<TransStatsInfo[]>([]);
+  const started = useRef(false);
 
   useEffect(() => {
+    // The rows are appended: a second run of this effect (StrictMode) must not ask again.
+    if (started.current) return;
+    started.current = true;
     JPushUtil.context = ctx;
     void (async () => {
       const env = await doPost(ctx, '/trans/stats/transStatsList', { searchTime });
