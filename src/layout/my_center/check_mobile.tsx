@@ -15,6 +15,7 @@ import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
 import { StringUtil } from '../../utils/string_util';
 import { dropFocus, toast, useSubmitGuard } from '../login/login_widgets';
+import { NextButton } from './form_rows';
 import { checkCardNo } from './mobile_checks';
 import './my_center_pages.css';
 
@@ -60,9 +61,7 @@ export function CheckMobile() {
           <NavigationView label="手机号码：" value={realInfo.mobile ?? ''} butBorder={RULE} isNav={false} />
           <MenuInput controller={cardController} label="结算卡号：" hint="请输入任意结算卡号" titleWidth={90} inputType="number" maxLength={30} />
         </div>
-        <button type="button" className="my-form-button" aria-label="下一步" onClick={_forSubmitted}>
-          <img src="images/myCenter/next-button.png" alt="" />
-        </button>
+        <NextButton onTap={_forSubmitted} />
       </div>
     </div>
   );
