@@ -4,38 +4,24 @@
  */
 import { useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
-import { RealInfo } from '../../bean/response/identity_auth_response';
 import { BCNoVerifyResponse } from '../../bean/response/user_info_response';
 import { usePageContext } from '../../common/navigator';
-import { usePageStart } from '../../common/page_start';
 import { MenuInput, NavigationView, TextEditingController } from '../../component/list_view';
 import { TopBar } from '../../component/top_bar';
-import { AuthLevel, UserOperation } from '../../component/user_operation';
 import { doPost } from '../../utils/httpUtil';
-import { JPushUtil } from '../../utils/jpush';
 import { StringUtil } from '../../utils/string_util';
 import { dropFocus, toast, useSubmitGuard } from '../login/login_widgets';
 import { NextButton } from './form_rows';
 import { checkCardNo } from './mobile_checks';
+import { useRealInfo } from './real_info';
 import './my_center_pages.css';
 
 const RULE = { bottom: '0.5px solid rgba(0, 0, 0, 0.12)' };
 
 export function CheckMobile() {
   const ctx = usePageContext();
-  const [realInfo, setRealInfo] = useState(() => new RealInfo());
+  const realInfo = useRealInfo(ctx);
   const [cardController] = useState(() => new TextEditingController());
-
-  usePageStart(() => {
-    JPushUtil.context = ctx;
-    void new UserOperation({
-      context: ctx,
-      authLevel: AuthLevel.none,
-      callback: (value) => {
-        if (ctx.mounted && value instanceof RealInfo) setRealInfo(value);
-      },
-    }).getReal();
-  });
 
   const _forSubmitted = useSubmitGuard(async () => {
     dropFocus();
