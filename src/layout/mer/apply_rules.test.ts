@@ -133,6 +133,21 @@ describe('step 1', () => {
     ]);
   });
 
+  // A licence typed by hand has no recognised picture: the photo taken at step 3 must survive a
+  // second pass through step 1.
+  it.each([
+    ['no recognition', new BLInfo(), 'step3'],
+    ['a recognition without a picture', new BLInfo({ url: '' }), 'step3'],
+  ])('%s keeps the licence photo of an existing list', (_what, blInfo, kept) => {
+    const apply = new MerApplyInfo({ picList: pics([3, 'a'], [6, 'step3'], [2, 'card']) });
+    const { apply: out } = copyStep1(rows, { ...records, apply, blInfo });
+    expect(types(out.picList)).toEqual([
+      [3, 'a'],
+      [6, kept],
+      [2, 'card'],
+    ]);
+  });
+
   const ok = new MerApplyInfo({
     areaId: '1',
     address: 'a',

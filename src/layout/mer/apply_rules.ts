@@ -87,6 +87,8 @@ export interface Step1Records {
   shopType: string | undefined;
 }
 
+const empty = (t: string | null | undefined) => t === undefined || t === null || t === '';
+
 /** Copies step 1's rows into the licence record and the working record (both created when absent). */
 export function copyStep1(rows: Step1Rows, r: Step1Records): { apply: MerApplyInfo; blInfo: BLInfo } {
   const apply = r.apply ?? new MerApplyInfo();
@@ -106,7 +108,9 @@ export function copyStep1(rows: Step1Rows, r: Step1Records): { apply: MerApplyIn
   apply.shopType = r.shopType;
   if (apply.picList === undefined || apply.picList === null) {
     apply.picList = [new MerPic({ imgType: 6, imgUrl: bl.url })];
-  } else {
+  } else if (!empty(bl.url)) {
+    // Only a recognised licence picture replaces the entry: without one, the photo that step 3
+    // may have taken stays.
     for (const pic of apply.picList) if (pic.imgType === 6) pic.imgUrl = bl.url;
   }
   return { apply, blInfo: bl };
@@ -122,8 +126,6 @@ export interface Step1Focus {
   licenceStart?: FocusTarget | null;
   licenceEnd?: FocusTarget | null;
 }
-
-const empty = (t: string | null | undefined) => t === undefined || t === null || t === '';
 
 /** The first failed check of step 1's working record; the area comes first. */
 export function checkStep1(

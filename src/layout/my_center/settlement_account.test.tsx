@@ -197,6 +197,19 @@ describe('SettlementAccountUpdate', () => {
     expect(screen.getByText('结算账户修改成功')).toBeInTheDocument();
   });
 
+  it('a second tap on "提交" while the change is on its way sends nothing more', async () => {
+    const { h } = await filled();
+    h.transport.reply(ok(null, '结算账户修改成功'));
+    const submit = screen.getByRole('button', { name: '提交' });
+    await act(async () => {
+      submit.click();
+      submit.click();
+    });
+    await settle();
+    expect(h.sent().filter((r) => r.path === '/mer/upSettleAccount')).toHaveLength(1);
+    expect(screen.getAllByText('结算账户修改成功')).toHaveLength(1);
+  });
+
   it('a refusal shows the server’s message and keeps the form', async () => {
     const { h } = await filled();
     h.transport.reply(json({ code: 20004, data: null, msg: '开户行支行不属于所选银行' }));

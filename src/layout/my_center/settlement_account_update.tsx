@@ -170,7 +170,20 @@ export function SettlementAccountUpdate({ arguments: shopNo }: { arguments?: str
     return failed && new CheckInfo({ message: failed.message, focusNode: focusOf[failed.field].current });
   };
 
+  /** A change is on its way: further taps on "提交" are ignored until it has been answered. */
+  const submitting = useRef(false);
+
   const _submitInfo = async () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    try {
+      await submitOnce();
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  const submitOnce = async () => {
     dropFocus();
     const region = regionInfo.current;
     const param = new UpSettleAccountParam({
