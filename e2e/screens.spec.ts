@@ -17,16 +17,9 @@ async function phoneInsets(page: Page, info: TestInfo): Promise<number> {
   return IPHONE_INSETS.top;
 }
 
-async function signedIn(page: Page, token: string, loadRoute?: string) {
-  await seedStorage(page, { showAgreement: true, token });
-  if (loadRoute) {
-    await page.addInitScript((route) => {
-      if (window !== window.top || sessionStorage.getItem('__route_seeded')) return;
-      localStorage.setItem('CapacitorStorage.loadRoute', route);
-      sessionStorage.setItem('__route_seeded', '1');
-    }, loadRoute);
-  }
-}
+/** Signed in, consent given; `loadRoute` (optional) is opened by the first tab page. */
+const signedIn = (page: Page, token: string, loadRoute?: string) =>
+  seedStorage(page, { showAgreement: true, token, keys: loadRoute ? { loadRoute } : undefined });
 
 const topOf = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!.y;
 

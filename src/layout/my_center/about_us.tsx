@@ -2,10 +2,11 @@
  * "关于我们": the app's icon, name and installed version, the customer-service number and
  * e-mail address, the two agreements and the server's footer notice.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { AboutUsInfo, AboutUsResponse } from '../../bean/response/about_us_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { TopBar } from '../../component/top_bar';
 import { clipboard } from '../../utils/clipboard';
 import { doPost } from '../../utils/httpUtil';
@@ -32,7 +33,6 @@ export function AboutUs() {
   const [aboutUsInfo, setAboutUsInfo] = useState(() => new AboutUsInfo());
   const [[footerLine1, footerLine2], setFooter] = useState<[string, string]>(['', '']);
   const [packageInfo, setPackageInfo] = useState<{ version: string }>();
-  const started = useRef(false);
 
   const _getData = async () => {
     const info = await installedVersion();
@@ -45,14 +45,10 @@ export function AboutUs() {
     setFooter(footerLines(res.data?.copyReghtStr));
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     JPushUtil.context = ctx;
     void _getData();
-    // Runs once per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const copy = async (text: string) => {
     try {
