@@ -97,6 +97,8 @@ export interface Seed {
   showAgreement?: boolean | string;
   /** a token from `fake.token(mobile)`; the app moves a token found in the plain store into its secure store at start */
   token?: string;
+  /** more stored keys by name, e.g. {loadRoute: 'qrcodePay'} */
+  keys?: Record<string, string>;
 }
 
 /**
@@ -109,6 +111,7 @@ export async function seedStorage(page: Page, seed: Seed): Promise<void> {
   if (seed.showAgreement === true) entries['CapacitorStorage.showAgreement'] = String(Date.now() * 1000);
   if (typeof seed.showAgreement === 'string') entries['CapacitorStorage.showAgreement'] = seed.showAgreement;
   if (seed.token !== undefined) entries['CapacitorStorage.token'] = seed.token;
+  for (const [key, value] of Object.entries(seed.keys ?? {})) entries[`CapacitorStorage.${key}`] = value;
   const marker = `__fake_seed_${randomUUID()}`;
   await page.addInitScript(
     ({ entries, marker }) => {

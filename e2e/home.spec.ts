@@ -3,19 +3,8 @@ import { expect, seedStorage, test, users } from './fixtures';
 import { pullDown } from './gestures';
 
 /** Signed in as the merchant, consent given; `loadRoute` (optional) is opened by the first tab page. */
-async function signedIn(page: Page, token: string, loadRoute?: string) {
-  await seedStorage(page, { showAgreement: true });
-  await page.addInitScript(
-    ({ token, loadRoute }) => {
-      if (window !== window.top || sessionStorage.getItem('__home_seeded')) return;
-      // A token in the plain store moves to the secure store when the app starts.
-      localStorage.setItem('CapacitorStorage.token', token);
-      if (loadRoute) localStorage.setItem('CapacitorStorage.loadRoute', loadRoute);
-      sessionStorage.setItem('__home_seeded', '1');
-    },
-    { token, loadRoute },
-  );
-}
+const signedIn = (page: Page, token: string, loadRoute?: string) =>
+  seedStorage(page, { showAgreement: true, token, keys: loadRoute ? { loadRoute } : undefined });
 
 // Each signed-in load of the home page checks the position: let it find one.
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 22.54, longitude: 114.06 } });

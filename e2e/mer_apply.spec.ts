@@ -4,19 +4,8 @@ import { expect, seedStorage, test, users, type FakeControl } from './fixtures';
 
 const PICTURE = join(import.meta.dirname, 'files', 'picture.png');
 
-/** Signed in as the applicant, consent given, with extra stored keys. */
-async function signedIn(page: Page, token: string, extra: Record<string, string> = {}) {
-  await seedStorage(page, { showAgreement: true });
-  await page.addInitScript(
-    ({ token, extra }) => {
-      if (window !== window.top || sessionStorage.getItem('__apply_seeded')) return;
-      localStorage.setItem('CapacitorStorage.token', token);
-      for (const [k, v] of Object.entries(extra)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-      sessionStorage.setItem('__apply_seeded', '1');
-    },
-    { token, extra },
-  );
-}
+/** Signed in, consent given. */
+const signedIn = (page: Page, token: string) => seedStorage(page, { showAgreement: true, token });
 
 const top = (page: Page) => page.locator('.page-top');
 const heading = (page: Page, name: string) => top(page).getByRole('heading', { name });

@@ -1,23 +1,13 @@
 /** Roads through the merchant details, the merchant switch and the credit-card certification. */
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, seedStorage, test, users, type FakeControl } from './fixtures';
+import { openMyCenter, routes, top } from './app';
+import { expect, seedStorage, test, users } from './fixtures';
 
-const top = (page: Page) => page.getByTestId('main-frame').locator('.page-layer.page-top');
-const routes = (page: Page) =>
-  page.getByTestId('main-frame').locator('.page-layer').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 
 async function shot(page: Page, name: string) {
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-/** Signed in as a fixture user, on the "我的" tab. */
-async function openMyCenter(page: Page, fake: FakeControl, mobile: string) {
-  await seedStorage(page, { showAgreement: true, token: await fake.token(mobile) });
-  await page.goto('/');
-  await page.getByRole('tab', { name: '我的' }).click();
-  await expect(top(page).getByTestId('my-center')).toBeVisible();
 }
 
 test('a merchant changes the avatar on the details page and sees it there and on "我的"', async ({ page, fake }) => {

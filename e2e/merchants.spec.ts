@@ -1,20 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, seedStorage, test, users } from './fixtures';
 
-/** Signed in as the applicant (23 applications), consent given, with extra stored keys. */
-async function signedIn(page: Page, token: string, extra: Record<string, string> = {}) {
-  await seedStorage(page, { showAgreement: true });
-  await page.addInitScript(
-    ({ token, extra }) => {
-      if (window !== window.top || sessionStorage.getItem('__mer_seeded')) return;
-      // Secret keys found in the plain store move to the secure store when the app starts.
-      localStorage.setItem('CapacitorStorage.token', token);
-      for (const [k, v] of Object.entries(extra)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-      sessionStorage.setItem('__mer_seeded', '1');
-    },
-    { token, extra },
-  );
-}
+/**
+ * Signed in, consent given, with extra stored keys (the applicant has 23 applications). Secret keys
+ * found in the plain store move to the secure store when the app starts.
+ */
+const signedIn = (page: Page, token: string, keys?: Record<string, string>) =>
+  seedStorage(page, { showAgreement: true, token, keys });
 
 /** From the home page to "我的商户". */
 async function openMerList(page: Page) {

@@ -1,36 +1,18 @@
 /** Roads through the personal centre: the tab, sign-out, the pay password, the login password and the mobile. */
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, seedStorage, test, users, type FakeControl } from './fixtures';
+import type { Page } from '@playwright/test';
+import { openMyCenter, routes, top } from './app';
+import { expect, test, users } from './fixtures';
 
-const top = (page: Page) => page.getByTestId('main-frame').locator('.page-layer.page-top');
 const dialog = (page: Page) => page.getByRole('dialog');
 
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
-/** Signs the user in on the fake API, stores the token and the server's key, and shows "我的". */
-async function openMyCenter(page: Page, fake: FakeControl, request: APIRequestContext, mobile: string) {
-  const token = await fake.token(mobile);
-  const key = await request.post('/qlx/user/common/getRsaPublicKey', { headers: { API_TOKEN: token }, data: {} });
-  const publicKey = ((await key.json()) as { data: { publicKey: string } }).data.publicKey;
-  await seedStorage(page, { showAgreement: true, token });
-  await page.addInitScript((value) => {
-    if (window === window.top && localStorage.getItem('CapacitorStorage._publicKey') === null)
-      localStorage.setItem('CapacitorStorage._publicKey', value);
-  }, publicKey);
-  await page.goto('/');
-  await page.getByRole('tab', { name: '我的' }).click();
-  await expect(top(page).getByTestId('my-center')).toBeVisible();
-}
-
 async function openSettings(page: Page) {
   await top(page).getByRole('button', { name: '设置' }).click();
   await expect(top(page).getByTestId('my-set')).toBeVisible();
 }
-
-const routes = (page: Page) =>
-  page.getByTestId('main-frame').locator('.page-layer').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
 
 async function confirm(page: Page, text: string) {
   await expect(dialog(page)).toContainText(text);
@@ -44,7 +26,7 @@ async function typeDigits(page: Page, digits: string) {
 }
 
 test('a merchant sees the tab, signs out from "设置", gets "登录过期" and then sign-in', async ({ page, fake, request }) => {
-  await openMyCenter(page, fake, request, users.merchant.mobile);
+  await openMyCenter(page, fake, users.merchant.mobile, request);
   const tab = top(page).getByTestId('my-center');
   await expect(tab.getByText('栖岚小馆')).toBeVisible();
   await expect(tab.getByText('ID：M100200300001')).toBeVisible();
@@ -64,7 +46,7 @@ test('a merchant sees the tab, signs out from "设置", gets "登录过期" and 
 });
 
 test('a verified user without a pay password sets one on the keypad and changes it', async ({ page, fake, request }) => {
-  await openMyCenter(page, fake, request, users.verified.mobile);
+  await openMyCenter(page, fake, users.verified.mobile, request);
   await openSettings(page);
   await top(page).getByText('支付密码设置').click();
   const entry = top(page).getByTestId('update-pay-pass');
@@ -111,7 +93,7 @@ test('a verified user without a pay password sets one on the keypad and changes 
 });
 
 test('a login-password change ends on sign-in, and the new password works', async ({ page, fake, request }) => {
-  await openMyCenter(page, fake, request, users.verified.mobile);
+  await openMyCenter(page, fake, users.verified.mobile, request);
   await openSettings(page);
   await top(page).getByText('修改密码').click();
   const form = top(page).getByTestId('update-login-pass');
@@ -136,7 +118,7 @@ test('a login-password change ends on sign-in, and the new password works', asyn
 
 test('a mobile change with the SMS code ends on the tab frame with "登录过期"', async ({ page, fake, request }) => {
   const mobile = '13912345678';
-  await openMyCenter(page, fake, request, users.merchant.mobile);
+  await openMyCenter(page, fake, users.merchant.mobile, request);
   await openSettings(page);
   await top(page).getByText('更换手机号').click();
   const check = top(page).getByTestId('check-mobile');
@@ -163,7 +145,7 @@ test('a mobile change with the SMS code ends on the tab frame with "登录过期
 });
 
 test('an unverified user sees the real-name badge; gated cells ask for verification or a merchant', async ({ page, fake, request }) => {
-  await openMyCenter(page, fake, request, users.unverified.mobile);
+  await openMyCenter(page, fake, users.unverified.mobile, request);
   const tab = top(page).getByTestId('my-center');
   await expect(tab.locator('[data-auth="no"]')).toBeVisible();
   await expect(tab.getByText('暂无商户')).toBeVisible();

@@ -17,16 +17,9 @@ async function phoneInsets(page: Page, info: TestInfo): Promise<number> {
   return IPHONE_INSETS.top;
 }
 
-async function signedIn(page: Page, token: string, loadRoute?: string) {
-  await seedStorage(page, { showAgreement: true, token });
-  if (loadRoute) {
-    await page.addInitScript((route) => {
-      if (window !== window.top || sessionStorage.getItem('__route_seeded')) return;
-      localStorage.setItem('CapacitorStorage.loadRoute', route);
-      sessionStorage.setItem('__route_seeded', '1');
-    }, loadRoute);
-  }
-}
+/** Signed in, consent given; `loadRoute` (optional) is opened by the first tab page. */
+const signedIn = (page: Page, token: string, loadRoute?: string) =>
+  seedStorage(page, { showAgreement: true, token, keys: loadRoute ? { loadRoute } : undefined });
 
 const topOf = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!.y;
 
@@ -115,4 +108,52 @@ test('collection: the transparent top bar below the status bar', async ({ page, 
   expect(box.y).toBeGreaterThanOrEqual(inset);
   expect(box.height).toBe(56);
   await shot(page, info, 'collection');
+});
+
+const mainTop = (page: Page) => page.getByTestId('main-frame').locator('.page-layer.page-top');
+
+test('"我的", the merchant switch and a form: below the status bar, the inset once, finger-sized', async ({ page, fake }, info) => {
+  const inset = await phoneInsets(page, info);
+  await signedIn(page, await fake.token(users.merchant.mobile));
+  await page.goto('/');
+  await page.getByRole('tab', { name: '我的' }).click();
+  const mine = mainTop(page).getByTestId('my-center');
+  await expect(mine.getByTestId('my-center-balance')).toBeVisible();
+  // The blue head draws its own top: 14 below the status bar, not 14 + 2 insets.
+  expect(Math.round(await topOf(page, '.my-center-title h1'))).toBeGreaterThanOrEqual(inset);
+  expect(await page.locator('.my-center-title').evaluate((el) => parseFloat(getComputedStyle(el).paddingTop))).toBe(inset + 14);
+  for (const selector of ['.my-center-title button', '.my-center-switch', '.my-center-wallet button']) {
+    await expectFingerSized(page, selector);
+  }
+  await shot(page, info, 'my-center');
+
+  await mine.getByRole('button', { name: '立即切换' }).click();
+  const sw = mainTop(page).getByTestId('merchant-switch');
+  await expect(sw.getByTestId('ms-card').first()).toBeVisible();
+  expect(await topOf(page, '.ms-cancel')).toBeGreaterThanOrEqual(inset);
+  await expectFingerSized(page, '.ms-cancel');
+  await shot(page, info, 'merchant-switch');
+  await sw.getByRole('button', { name: '取消' }).click();
+
+  await mine.getByText('投诉建议', { exact: true }).click();
+  const form = mainTop(page).getByTestId('suggest');
+  await expect(form).toBeVisible();
+  expect((await mainTop(page).locator('header button[aria-label="返回"]').boundingBox())!.y).toBeGreaterThanOrEqual(inset);
+  await form.getByPlaceholder('请详细说明您的投诉与建议').fill('提现到账后希望能收到短信提醒');
+  await shot(page, info, 'suggestion');
+});
+
+test('statistics and its month sheet below the status bar', async ({ page, fake }, info) => {
+  const inset = await phoneInsets(page, info);
+  await signedIn(page, await fake.token(users.merchant.mobile));
+  await page.goto('/');
+  await page.getByText('交易流水').click();
+  await page.getByRole('tab', { name: '统计' }).click();
+  await expect(page.getByTestId('stat-total')).toBeVisible();
+  expect((await page.locator('.page-top header button[aria-label="返回"]').first().boundingBox())!.y).toBeGreaterThanOrEqual(inset);
+  await shot(page, info, 'statistics');
+  await page.getByRole('button', { name: '选择时间' }).click();
+  await expect(page.getByRole('button', { name: '确定' }).last()).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, info, 'month-sheet');
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, seedStorage, test, users, type FakeControl } from './fixtures';
+import { openTransactions } from './app';
+import { expect, test, users, type FakeControl } from './fixtures';
 import { pullDown } from './gestures';
 import { virtualListHeights } from './virtual_list';
 
@@ -7,15 +8,6 @@ import { virtualListHeights } from './virtual_list';
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 22.54, longitude: 114.06 } });
 
 const SHOP = users.merchant.userInfo.shopNo;
-
-/** Signed in as the merchant on the transaction list, reached from the home page's "交易流水". */
-async function openTransactions(page: Page, fake: FakeControl) {
-  await seedStorage(page, { showAgreement: true, token: await fake.token(users.merchant.mobile) });
-  await page.goto('/');
-  await expect(page.getByTestId('home-amount')).toBeVisible();
-  await page.getByText('交易流水').click();
-  await expect(page.getByTestId('trans-list')).toBeVisible();
-}
 
 const listBodies = async (fake: FakeControl) =>
   (await fake.log()).filter((e) => e.path === '/trans/transList').map((e) => JSON.parse(e.body) as Record<string, unknown>);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, seedStorage, test, users, type FakeControl } from './fixtures';
+import { openTransactions } from './app';
+import { expect, test, type FakeControl } from './fixtures';
 import { turnWheel } from './gestures';
 import { virtualListHeights } from './virtual_list';
 
@@ -17,20 +18,17 @@ function previousMonth(): { month: string; days: number } {
   return { month: `${first.getFullYear()}-${two(first.getMonth() + 1)}`, days };
 }
 
-async function openTransactions(page: Page, fake: FakeControl, chunks: string[]) {
+/** Opens the transaction list, noting every fetch of the chart chunk in `chunks`. */
+async function openTransactionsNoting(page: Page, fake: FakeControl, chunks: string[]) {
   page.on('request', (r) => {
     if (/trans_charts[^/]*\.js/.test(r.url())) chunks.push(r.url());
   });
-  await seedStorage(page, { showAgreement: true, token: await fake.token(users.merchant.mobile) });
-  await page.goto('/');
-  await expect(page.getByTestId('home-amount')).toBeVisible();
-  await page.getByText('交易流水').click();
-  await expect(page.getByTestId('trans-list')).toBeVisible();
+  await openTransactions(page, fake);
 }
 
 test('a merchant reads a month\'s statistics, opens its transactions from the line and its breakdown from the ring', async ({ page, fake }) => {
   const chunks: string[] = [];
-  await openTransactions(page, fake, chunks);
+  await openTransactionsNoting(page, fake, chunks);
   await expect(page.getByTestId('record-item').first()).toBeVisible();
   expect(chunks).toEqual([]);
 

@@ -1,13 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, seedStorage, test, users } from './fixtures';
+import { openHome } from './app';
+import { expect, test } from './fixtures';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 22.54, longitude: 114.06 } });
-
-async function signedInHome(page: Page, fake: { token(mobile: string): Promise<string> }) {
-  await seedStorage(page, { showAgreement: true, token: await fake.token(users.merchant.mobile) });
-  await page.goto('/');
-  await expect(page.getByTestId('home-amount')).toBeVisible();
-}
 
 const webPage = (page: Page) => page.locator('.web-view-page');
 
@@ -15,7 +10,7 @@ test('an article whose script would spin for ever: back still closes it at once 
   page,
   fake,
 }, testInfo) => {
-  await signedInHome(page, fake);
+  await openHome(page, fake);
   await fake.fault({
     path: '/common/informationDetail',
     code: 1,
@@ -66,7 +61,7 @@ test('a server link that never loads: back works while it loads, and the loading
       task: { imgUrl: '/fake-web/img/banner_2.png', linkUrl: ' /fake-web/never.html' },
     },
   });
-  await signedInHome(page, fake);
+  await openHome(page, fake);
   const card = page.getByTestId('home-task').locator('img');
 
   await card.click();

@@ -1,9 +1,9 @@
 /** Roads through the shop's money: a withdrawal on the keypad, its records, a first pay password and the settlement account. */
 import { join } from 'node:path';
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, seedStorage, test, users, type FakeControl } from './fixtures';
+import type { Page } from '@playwright/test';
+import { openMyCenter, routes, top } from './app';
+import { expect, test, users } from './fixtures';
 
-const top = (page: Page) => page.getByTestId('main-frame').locator('.page-layer.page-top');
 const dialog = (page: Page) => page.getByRole('dialog').last();
 const payModel = (page: Page) => page.getByTestId('withdraw-pay-model');
 
@@ -11,24 +11,6 @@ async function shot(page: Page, name: string) {
   // Let the slide-in finish before the picture.
   await page.waitForTimeout(350);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-const routes = (page: Page) =>
-  page.getByTestId('main-frame').locator('.page-layer').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
-
-/** Signs the user in, stores the token and the server's key, and shows "我的". */
-async function openMyCenter(page: Page, fake: FakeControl, request: APIRequestContext, mobile: string) {
-  const token = await fake.token(mobile);
-  const key = await request.post('/qlx/user/common/getRsaPublicKey', { headers: { API_TOKEN: token }, data: {} });
-  const publicKey = ((await key.json()) as { data: { publicKey: string } }).data.publicKey;
-  await seedStorage(page, { showAgreement: true, token });
-  await page.addInitScript((value) => {
-    if (window === window.top && localStorage.getItem('CapacitorStorage._publicKey') === null)
-      localStorage.setItem('CapacitorStorage._publicKey', value);
-  }, publicKey);
-  await page.goto('/');
-  await page.getByRole('tab', { name: '我的' }).click();
-  await expect(top(page).getByTestId('my-center')).toBeVisible();
 }
 
 async function openWithdraw(page: Page) {
@@ -50,7 +32,7 @@ async function withdrawWith(page: Page, amount: string, digits: string) {
 }
 
 test('a merchant withdraws on the keypad, sees "完成", and back shows 0.00 and the lowered amount', async ({ page, fake, request }) => {
-  await openMyCenter(page, fake, request, users.merchant.mobile);
+  await openMyCenter(page, fake, users.merchant.mobile, request);
   await openWithdraw(page);
   const withdraw = top(page).getByTestId('withdraw');
   await expect(withdraw.getByTestId('withdraw-available')).toHaveText('可提现金额：12680.50元， ');
@@ -90,7 +72,7 @@ test('a merchant withdraws on the keypad, sees "完成", and back shows 0.00 and
 });
 
 test('a wrong pay password shows the server’s message and keeps the amount', async ({ page, fake, request }) => {
-  await openMyCenter(page, fake, request, users.merchant.mobile);
+  await openMyCenter(page, fake, users.merchant.mobile, request);
   await openWithdraw(page);
   await withdrawWith(page, '100', '000000');
   await payModel(page).getByRole('button', { name: '确定' }).click();
@@ -102,7 +84,7 @@ test('a wrong pay password shows the server’s message and keeps the amount', a
 });
 
 test('"提现记录" pages the records and opens a failed one without "完成"', async ({ page, fake, request }) => {
-  await openMyCenter(page, fake, request, users.merchant.mobile);
+  await openMyCenter(page, fake, users.merchant.mobile, request);
   await openWithdraw(page);
   await top(page).getByRole('button', { name: '提现记录' }).click();
   const bill = top(page).getByTestId('settlement-bill');
@@ -138,7 +120,7 @@ test('"提现记录" pages the records and opens a failed one without "完成"',
 });
 
 test('a merchant without a pay password is led to set one and lands on "设置"', async ({ page, fake, request }) => {
-  await openMyCenter(page, fake, request, users.noPayPwd.mobile);
+  await openMyCenter(page, fake, users.noPayPwd.mobile, request);
   await openWithdraw(page);
   await top(page).getByRole('button', { name: '提现', exact: true }).click();
   await expect(dialog(page)).toContainText('请设置支付密码');
@@ -155,7 +137,7 @@ test('a merchant without a pay password is led to set one and lands on "设置"'
 });
 
 test('the settlement account changes through a photo, the pickers and "提交"', async ({ page, fake, request }) => {
-  await openMyCenter(page, fake, request, users.merchant.mobile);
+  await openMyCenter(page, fake, users.merchant.mobile, request);
   await top(page).getByText('结算账户').click();
   const view = top(page).getByTestId('settlement-account');
   await expect(view.getByText('中国工商银行', { exact: true })).toBeVisible();

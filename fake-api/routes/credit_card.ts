@@ -6,8 +6,8 @@
 import { fail, ok, type Router } from '../router';
 import type { FakeState, FakeUser } from '../state';
 import { takeCaptchaFlow } from './captcha';
+import { pageOf, pageRows } from './paging';
 
-const PAGE_SIZE = 20;
 const SEEDED_CARDS = 27;
 const CAPTCHA_NEEDED = 20004;
 
@@ -54,16 +54,10 @@ export function cardsOf(state: FakeState, user: FakeUser): Card[] {
   return cards;
 }
 
-const pageOf = (body: Record<string, unknown>) =>
-  typeof body.page === 'number' && body.page >= 1 ? Math.floor(body.page) : 1;
-
-function slice<T>(rows: readonly T[], page: number): T[] {
-  return rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
-}
 
 export function register(router: Router): void {
   router.signedIn('/trans/card/creditCardList', ({ state, user, body, origin }) => {
-    const rows = slice(cardsOf(state, user), pageOf(body)).map((card, i) => ({
+    const rows = pageRows(cardsOf(state, user), pageOf(body)).map((card, i) => ({
       backgroundUrl: `${origin}/fake-web/img/${card.face}`,
       bankCardNo: `**** **** **** ${card.number.slice(-4)}`,
       bankCardType: 'CREDIT',
@@ -89,6 +83,6 @@ export function register(router: Router): void {
   });
 
   router.signedIn('/trans/card/supportBankList', ({ body }) =>
-    ok(slice(SUPPORT_BANKS, pageOf(body)).map((bankName) => ({ bankName }))),
+    ok(pageRows(SUPPORT_BANKS, pageOf(body)).map((bankName) => ({ bankName }))),
   );
 }

@@ -8,6 +8,7 @@
  */
 import { fail, ok, type JsonObject, type Router } from '../router';
 import { loadFixture } from '../state';
+import { PAGE_SIZE, pageOf, pageRows } from './paging';
 
 interface Branch {
   bankName: string;
@@ -45,11 +46,10 @@ function wanted(body: JsonObject, key: string): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-/** Rows of page `page` (1, 2, …; anything else counts as 1) of `pageSize` (20 unless sent). */
-function pageOf<T>(rows: T[], body: JsonObject): T[] {
-  const page = typeof body.page === 'number' && body.page >= 1 ? Math.floor(body.page) : 1;
-  const size = typeof body.pageSize === 'number' && body.pageSize >= 1 ? Math.floor(body.pageSize) : 20;
-  return rows.slice((page - 1) * size, page * size);
+/** Rows of the page asked for, of `pageSize` rows (20 unless sent). */
+function pageOfSize<T>(rows: T[], body: JsonObject): T[] {
+  const size = typeof body.pageSize === 'number' && body.pageSize >= 1 ? Math.floor(body.pageSize) : PAGE_SIZE;
+  return pageRows(rows, pageOf(body), size);
 }
 
 export function register(router: Router): void {
@@ -65,12 +65,12 @@ export function register(router: Router): void {
         (province === undefined || b.province === province) &&
         (word === undefined || b.bankSubbranchName.includes(word)),
     );
-    return ok(pageOf(rows, body).map((b) => ({ bankSubbranchCode: b.bankSubbranchCode, bankSubbranchName: b.bankSubbranchName })));
+    return ok(pageOfSize(rows, body).map((b) => ({ bankSubbranchCode: b.bankSubbranchCode, bankSubbranchName: b.bankSubbranchName })));
   });
 
   router.signedIn('/mer/common/mer/getMcc', ({ body }) => {
     const word = wanted(body, 'keyWords');
-    return ok(pageOf(banks.mcc.filter((m) => word === undefined || m.mccValue.includes(word)), body));
+    return ok(pageOfSize(banks.mcc.filter((m) => word === undefined || m.mccValue.includes(word)), body));
   });
 
   // "1" asks for the provinces, a province's code for its cities, a city's for its districts.

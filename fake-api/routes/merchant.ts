@@ -8,6 +8,7 @@
  */
 import { fail, ok, type Router } from '../router';
 import { loadFixture, type FakeState, type FakeUser } from '../state';
+import { pageOf, pageRows } from './paging';
 
 export interface Application {
   applyId: number;
@@ -37,7 +38,6 @@ interface MerchantState {
   terminals: Terminal[];
 }
 
-const PAGE_SIZE = 20;
 const byState = new WeakMap<FakeState, MerchantState>();
 
 function merchantState(state: FakeState): MerchantState {
@@ -82,10 +82,9 @@ export function freeSerialNumbers(state: FakeState): string[] {
 export function register(router: Router): void {
   // "type" null lists every application; "SUCCESS" only the approved ones.
   router.signedIn('/mer/apply/merList', ({ state, user, body }) => {
-    const page = typeof body.page === 'number' && body.page >= 1 ? Math.floor(body.page) : 1;
     const type = typeof body.type === 'string' ? body.type : null;
     const all = applicationsOf(state, user).filter((a) => type === null || a.auditStatus === type);
-    return ok(all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE));
+    return ok(pageRows(all, pageOf(body)));
   });
 
   router.signedIn('/mer/cutoverMer', ({ state, user, body }) => {

@@ -4,10 +4,10 @@
  * then an empty one). Every third article links to a test page; the others have HTML content.
  */
 import { fail, ok, type Router } from '../router';
+import { pageOf, pageRows } from './paging';
 
 export const NEWS_COUNTS: Record<string, number> = { DISCOUNT: 27, RAIDERS: 20 };
 const KIND_NAME: Record<string, string> = { DISCOUNT: '优惠', RAIDERS: '攻略' };
-const PAGE_SIZE = 20;
 
 interface Article {
   sid: number;
@@ -46,8 +46,7 @@ export function register(router: Router): void {
 
   router.open('/common/informationList', ({ body, origin }) => {
     const type = typeof body.type === 'string' ? body.type : '';
-    const page = typeof body.page === 'number' && body.page >= 1 ? Math.floor(body.page) : 1;
-    const rows = articles(type).slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
+    const rows = pageRows(articles(type), pageOf(body));
     const full = (u: string) => (u.startsWith('/') ? origin + u : u);
     return ok(
       rows.map((a) => ({ linkUrl: full(a.linkUrl), pv: a.pv, sid: a.sid, title: a.title, titleUrl: full(a.titleUrl), type: a.type })),

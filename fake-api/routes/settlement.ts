@@ -12,6 +12,7 @@
 import { decryptField } from '../rsa';
 import { fail, ok, type JsonObject, type Router } from '../router';
 import { loadFixture, type FakeState, type FakeUser } from '../state';
+import { pageOf, pageRows } from './paging';
 
 const SHOWN = 20004;
 const MOBILE = /^1\d{10}$/;
@@ -235,9 +236,7 @@ export function register(router: Router): void {
     const shop = shopState(state, user, body.shopNo, origin);
     if (!shop) return fail(0, '商户不存在');
     const rows = shop.orders.filter((o) => inRange(o.startTime.slice(0, 10), body.startTime, body.endTime));
-    const page = typeof body.page === 'number' && body.page >= 1 ? Math.floor(body.page) : 1;
-    const size = 20;
-    const list = rows.slice((page - 1) * size, page * size).map((o) => ({
+    const list = pageRows(rows, pageOf(body)).map((o) => ({
       amount: o.amount,
       bankCard: o.bankCard,
       icon: o.icon,

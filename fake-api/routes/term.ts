@@ -5,8 +5,8 @@
  */
 import { fail, ok, type Router } from '../router';
 import type { FakeUser } from '../state';
+import { pageOf, pageRows } from './paging';
 
-const PAGE_SIZE = 20;
 /** Terminals per shop, by the shop's place in the user's list. */
 const PER_SHOP = [320, 180];
 
@@ -74,9 +74,8 @@ export function register(router: Router): void {
     else if (typeof shopNo === 'string' && user.shops.some((s) => s.shopNo === shopNo))
       rows = all.filter((t) => t.shopNo === shopNo);
     else return fail(0, '无权查看该商户的终端');
-    const page = typeof body.page === 'number' && body.page >= 1 ? Math.floor(body.page) : 1;
     return ok(
-      rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((t) => ({
+      pageRows(rows, pageOf(body)).map((t) => ({
         serialNo: t.serialNo,
         shopName: t.shopName,
         shopNo: t.shopNo,

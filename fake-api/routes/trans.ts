@@ -18,6 +18,7 @@
  */
 import { fail, ok, type JsonObject, type Router } from '../router';
 import type { FakeUser } from '../state';
+import { pageOf, pageRows } from './paging';
 
 export interface TransType {
   code: string;
@@ -257,8 +258,6 @@ export function detailRow(row: TransRow, origin: string, shopName: string): Json
   return out;
 }
 
-const PAGE_SIZE = 20;
-
 /** The shop a request names (absent: the user's current shop), when the user owns it. */
 function ownShop(user: FakeUser, shopNo: unknown) {
   const wanted = typeof shopNo === 'string' && shopNo !== '' ? shopNo : user.userInfo.shopNo;
@@ -314,13 +313,12 @@ export function register(router: Router): void {
     if (shop === undefined) return fail(0, NOT_YOURS);
     const today = fakeToday();
     const rows = filterRows(shop.shopNo, body, today);
-    const page = typeof body.page === 'number' && body.page >= 1 ? Math.floor(body.page) : 1;
     const todayRows = transRowsOfDay(shop.shopNo, today, today).filter((r) => r.status === 'SUCCESS');
     return ok({
       dayTransAmount: sum(todayRows),
       dayTransNum: todayRows.length,
       totalTransAmount: sum(rows),
-      transList: rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((r) => listRow(r, origin)),
+      transList: pageRows(rows, pageOf(body)).map((r) => listRow(r, origin)),
     });
   });
 

@@ -2,7 +2,8 @@
  * Every name of the route table opens its own page, with an argument of the kind it takes and
  * without one, against a server that answers every request with an empty success; none throws.
  */
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { DateParam, PayResultBean } from '../bean/page_args';
 import { BranchBankParam } from '../bean/response/bank_response';
 import { MerInfo } from '../bean/response/mer_apply_response';
@@ -67,10 +68,12 @@ class EmptySuccess extends ScriptedTransport {
   }
 }
 
+let transport = new EmptySuccess();
 beforeEach(() => {
   freshStore({ token: 'tk' });
   act(() => DialogHost.reset());
-  setHttpClient(new EmptySuccess(), '/qlx', true);
+  transport = new EmptySuccess();
+  setHttpClient(transport, '/qlx', true);
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -83,30 +86,48 @@ it('gives every route taking an argument a sample, and only those', () => {
   for (const name of Object.keys(SAMPLE_ARGS)) expect(names).toContain(name);
 });
 
-it.each(cases)('%s opens its page %s', async (name, how) => {
-  const warn = vi.spyOn(console, 'warn');
-  const errors: unknown[] = [];
-  const onError = (e: ErrorEvent) => errors.push(e.error);
-  window.addEventListener('error', onError);
-  const store = new NavigatorStore("walk", (n) => BaseRoute.builderFor(n));
+/** Opens `name` above a plain base page and waits until it has drawn and its first promises settled. */
+async function openRoute(name: string, arg: unknown, strict = false) {
+  const store = new NavigatorStore('walk', (n) => BaseRoute.builderFor(n));
   BaseRoute.initRoutes();
-  render(
+  const stack = (
     <>
       <NavigatorView store={store} />
       <DialogLayer />
-    </>,
+    </>
   );
+  render(strict ? <StrictMode>{stack}</StrictMode> : stack);
   void store.push(() => <div data-testid="base" />, undefined, '/');
-  const arg = how === 'with its argument' ? SAMPLE_ARGS[name]() : undefined;
   await act(async () => void store.pushNamed(name, arg));
   // The page's code arrives, then it draws something of its own (or, opened without what it
   // needs, closes itself at once).
   const layer = () => document.querySelector(`.page-layer[data-route="${name}"]`);
   await waitFor(() => expect(layer() === null || layer()!.childElementCount > 0).toBe(true), { timeout: 15_000 });
   await settle();
+  return layer;
+}
+
+it.each(cases)('%s opens its page %s', async (name, how) => {
+  const warn = vi.spyOn(console, 'warn');
+  const errors: unknown[] = [];
+  const onError = (e: ErrorEvent) => errors.push(e.error);
+  window.addEventListener('error', onError);
+  const layer = await openRoute(name, how === 'with its argument' ? SAMPLE_ARGS[name]() : undefined);
   window.removeEventListener('error', onError);
   expect(errors).toEqual([]);
   expect(warn.mock.calls.filter((c) => String(c[0]).startsWith('route not found'))).toEqual([]);
   if (layer() === null) expect(screen.getByTestId('base')).toBeInTheDocument();
   else expect(layer()!.textContent?.trim() || layer()!.querySelector('img,svg,iframe,canvas')).toBeTruthy();
+}, 30_000);
+
+// React's development build runs each effect twice on a page's first draw: a page's start must
+// still send each of its first requests once.
+it.each(ROUTE_TABLE.map(([name]) => name))('%s sends its first requests once under StrictMode', async (name) => {
+  const arg = SAMPLE_ARGS[name]?.();
+  await openRoute(name, arg);
+  const once = transport.requests.map((r) => r.url).sort();
+  cleanup();
+  transport.requests.length = 0;
+  await openRoute(name, arg, true);
+  expect(transport.requests.map((r) => r.url).sort()).toEqual(once);
 }, 30_000);

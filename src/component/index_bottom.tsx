@@ -12,6 +12,7 @@ import { RealPersonPlugin } from '../plugin/real_person_plugin';
 import { JPushUtil } from '../utils/jpush';
 import { PositionUtil } from '../utils/position_util';
 import { Index } from '../layout/index';
+import { TabFrame, type FrameLook, type FrameTab } from './tab_frame';
 import { TAB_ICONS } from './tab_icons';
 
 // The news and personal-centre tabs are not on the start road: their code loads when the tab is first shown.
@@ -23,9 +24,7 @@ export { IndexParam };
 /** Switches the frame to a tab: 0 home, 1 news, 2 personal centre. */
 export type TabSwitch = (index: number) => void;
 
-interface Tab {
-  label: string;
-  icon: keyof typeof TAB_ICONS;
+interface Tab extends FrameTab {
   page: (switchTab: TabSwitch) => ReactNode;
 }
 
@@ -34,10 +33,10 @@ interface Tab {
  * page is given `switchTab` (its news entry switches to tab 1); the other two take nothing.
  */
 const TABS: readonly Tab[] = [
-  { label: '首页', icon: 'home', page: (switchTab) => <Index callback={switchTab} /> },
+  { label: '首页', icon: (color) => <TabIcon name="home" color={color} />, page: (switchTab) => <Index callback={switchTab} /> },
   {
     label: '资讯',
-    icon: 'article',
+    icon: (color) => <TabIcon name="article" color={color} />,
     page: () => (
       <Suspense fallback={null}>
         <News />
@@ -46,7 +45,7 @@ const TABS: readonly Tab[] = [
   },
   {
     label: '我的',
-    icon: 'favorite',
+    icon: (color) => <TabIcon name="favorite" color={color} />,
     page: () => (
       <Suspense fallback={null}>
         <MyCenter />
@@ -55,8 +54,13 @@ const TABS: readonly Tab[] = [
   },
 ];
 
-const SELECTED = '#2196f3';
-const UNSELECTED = 'rgba(0, 0, 0, 0.54)';
+const LOOK: FrameLook = {
+  background: '#fbfbfb',
+  selected: '#2196f3',
+  unselected: 'rgba(0, 0, 0, 0.54)',
+  fontSize: 11,
+  lineHeight: '14px',
+};
 
 function TabIcon({ name, color }: { name: keyof typeof TAB_ICONS; color: string }) {
   return (
@@ -116,44 +120,8 @@ export function IndexBottom({ indexParam }: { indexParam: IndexParam }) {
   };
 
   return (
-    <div data-testid="index-bottom" data-tab={current} style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}>
-      <div style={{ flex: 1, minHeight: 0, background: '#fbfbfb', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-        <div key={current} data-testid={`tab-page-${current}`} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {TABS[current].page(switchTab)}
-        </div>
-      </div>
-      <nav
-        role="tablist"
-        style={{ display: 'flex', background: '#fff', paddingBottom: 'env(safe-area-inset-bottom)', flex: 'none' }}
-      >
-        {TABS.map((tab, i) => {
-          const selected = i === current;
-          const color = selected ? SELECTED : UNSELECTED;
-          return (
-            <button
-              key={tab.label}
-              type="button"
-              role="tab"
-              aria-selected={selected}
-              onClick={() => switchTab(i)}
-              style={{
-                flex: 1,
-                border: 'none',
-                background: 'transparent',
-                padding: '6px 0 8px',
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                color,
-                cursor: 'pointer',
-              }}
-            >
-              <TabIcon name={tab.icon} color={color} />
-              <span style={{ fontSize: 11, lineHeight: '14px', fontWeight: selected ? 700 : 400 }}>{tab.label}</span>
-            </button>
-          );
-        })}
-      </nav>
-    </div>
+    <TabFrame testId="index-bottom" pageTestId="tab-page-" tabs={TABS} current={current} onSelect={switchTab} look={LOOK}>
+      {TABS[current].page(switchTab)}
+    </TabFrame>
   );
 }

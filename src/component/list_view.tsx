@@ -256,6 +256,8 @@ export function MenuInput({
   const multi = maxLines > 1 || inputType === 'multiline';
   return (
     <div
+      // A row that opens something on a tap (a picker) shows the pressed state.
+      className={callback && readOnly ? 'pressable' : undefined}
       style={{
         padding: '5px 20px',
         background: '#FFFFFF',

@@ -4,12 +4,13 @@
  * outside review mode, the advertisement carousel and the footer. Entries open through the
  * access gate; pictures with a link open the in-app web page.
  */
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useState } from 'react';
 import { readRecord, stringifyJson } from '../bean/json_kit';
 import { HomeData, HomePageResponse, type Raiders } from '../bean/response/home_page_response';
 import { PageParam } from '../bean/response/user_info_response';
 import { LocalData, StorageKey } from '../common/local_data';
 import { usePageContext } from '../common/navigator';
+import { usePageStart } from '../common/page_start';
 import { RefreshList, useRefreshController } from '../component/refresh_list';
 import { UserOperation } from '../component/user_operation';
 import { isCheckPro } from '../main_info';
@@ -72,7 +73,6 @@ export function Index({ callback }: IndexProps) {
   const ctx = usePageContext();
   const controller = useRefreshController();
   const [summary, setSummary] = useState<HomeData>(() => HomeData.placeholder());
-  const started = useRef(false);
 
   useDoubleBackExit(() => exitApp(0));
 
@@ -103,15 +103,11 @@ export function Index({ callback }: IndexProps) {
     if (ctx.mounted) await _getData();
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     console.log('初始化');
     JPushUtil.context = ctx;
     void _loadInfo();
-    // Runs once per showing of the tab.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _toPage = (route: string, level: number) => {
     if (route === '') return;

@@ -180,7 +180,7 @@ export function MyCenter() {
           <img className="my-center-bg" src={`${IMG}head-bg.png`} alt="" />
           <header className="my-center-title">
             <h1>我的</h1>
-            <button type="button" aria-label="设置" onClick={() => _toPage('/mySet', AuthLevel.signedIn)}>
+            <button type="button" className="hit-44" aria-label="设置" onClick={() => _toPage('/mySet', AuthLevel.signedIn)}>
               <img src={`${IMG}my-set.png`} alt="" />
             </button>
           </header>
@@ -193,7 +193,7 @@ export function MyCenter() {
               {hasShop && <span className="my-center-id">ID：{userInfo.shopNo}</span>}
             </div>
             {hasShop && (
-              <button type="button" className="my-center-switch" onClick={() => _toPage('/merchantSwitch', AuthLevel.merchant)}>
+              <button type="button" className="my-center-switch hit-44" onClick={() => _toPage('/merchantSwitch', AuthLevel.merchant)}>
                 立即切换
               </button>
             )}
@@ -206,7 +206,7 @@ export function MyCenter() {
                 {`¥ ${moneyText(userInfo.balance)}`}
               </span>
             </div>
-            <button type="button" aria-label="提现" onClick={() => _toPage('/withdraw', AuthLevel.merchant)}>
+            <button type="button" className="hit-44" aria-label="提现" onClick={() => _toPage('/withdraw', AuthLevel.merchant)}>
               <img src={`${IMG}withdraw-but.png`} alt="" />
             </button>
           </section>

@@ -2,7 +2,7 @@
  * The news tab "资讯": an advertisement, the two kinds of article ("优惠", "攻略") and a paged
  * list of the selected kind. Every request goes without the token, so the tab works signed out.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { readRecord } from '../bean/json_kit';
 import {
   InformationAdResponse,
@@ -15,6 +15,7 @@ import {
 } from '../bean/response/news_response';
 import { WebViewParam } from '../bean/response/web_view_param';
 import { usePageContext } from '../common/navigator';
+import { usePageStart } from '../common/page_start';
 import { Loading } from '../component/loading';
 import { PAGE_SIZE, usePagedList } from '../component/paged_list';
 import { RefreshList } from '../component/refresh_list';
@@ -44,7 +45,6 @@ export function News() {
   const [selected, setSelected] = useState(0);
   const selectedRef = useRef(0);
   const pageParam = useRef(new NewsParam());
-  const started = useRef(false);
 
   useDoubleBackExit(() => exitApp(0));
 
@@ -93,9 +93,7 @@ export function News() {
     void openWebPage(ctx, new WebViewParam({ title: res.data?.title, content: res.data?.content }));
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     JPushUtil.context = ctx;
     void (async () => {
       await runDeferredRoute(ctx);
@@ -103,9 +101,7 @@ export function News() {
       void getAdInfo();
       _onRefresh();
     })();
-    // Runs once per showing of the tab.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const adImg = httpUrl(adInfo?.adImgUrl);
 

@@ -61,7 +61,7 @@ export function ApplyRow({
   const inputType: InputType = digits ? 'number' : 'text';
   return (
     <div
-      className="mer-row"
+      className={onTap && canEdit ? 'mer-row pressable' : 'mer-row'}
       data-testid={testId}
       onClick={onTap && canEdit ? onTap : undefined}
       style={{ cursor: onTap && canEdit ? 'pointer' : undefined }}

@@ -1,5 +1,5 @@
 /** Step 1 of a shop application, "客户信息": identity, licence, area, address, category, shop name. */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { RGInfo } from '../../bean/response/adderss_response';
 import type { RealInfo } from '../../bean/response/identity_auth_response';
@@ -13,6 +13,7 @@ import { PicTools } from '../../component/pic_tools';
 import { UserOperation } from '../../component/user_operation';
 import { config } from '../../config';
 import { doGet, doPost } from '../../utils/httpUtil';
+import { usePageStart } from '../../common/page_start';
 import { offerRestore, storeDraft, storeSide } from './apply_draft';
 import { ApplyStepFrame, useApplyStep } from './apply_frame';
 import { ApplyRow, RadioRow, ScanIcon, useRowFields } from './apply_rows';
@@ -70,7 +71,6 @@ export function NewMer1({ arguments: arg }: { arguments?: MerInfo }) {
   const rgInfo = useRef<RGInfo | undefined>(undefined);
   const mccInfo = useRef<MCCInfo | undefined>(undefined);
   const position = useRef<UserPosition | undefined>(undefined);
-  const started = useRef(false);
 
   const setLongTermFrom = (end: string | null | undefined) => setLongTermChoice(end === LONG_TERM ? 1 : 0);
 
@@ -157,9 +157,7 @@ export function NewMer1({ arguments: arg }: { arguments?: MerInfo }) {
     if (d.ldData) await _getPosition();
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     if (mode === 'new') {
       // The position's area waits for the restore, so that it neither hides nor overwrites a restored area.
       void _loadPastRecords().then(() => (ctx.mounted ? _getPosition() : undefined));
@@ -167,8 +165,7 @@ export function NewMer1({ arguments: arg }: { arguments?: MerInfo }) {
       void _initMerApply();
       void _getPosition();
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const merScanInput = () => {
     blurFocused();

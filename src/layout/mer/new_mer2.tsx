@@ -1,5 +1,5 @@
 /** Step 2 of a shop application, "结算信息": the settlement card, its bank, bank area and branch. */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { BankInfo, BranchBank, BranchBankParam } from '../../bean/response/bank_response';
 import type { RealInfo } from '../../bean/response/identity_auth_response';
@@ -11,6 +11,7 @@ import { CustomPopup, MsgConfig } from '../../component/custom_popup';
 import { menuInputFilter } from '../../component/list_view';
 import { PicTools } from '../../component/pic_tools';
 import { UserOperation } from '../../component/user_operation';
+import { usePageStart } from '../../common/page_start';
 import { readDraft, restoreBankSides, storeSide } from './apply_draft';
 import { ApplyStepFrame, useApplyStep } from './apply_frame';
 import { ApplyRow, PicTile, useRowFields } from './apply_rows';
@@ -38,7 +39,6 @@ export function NewMer2({ arguments: arg }: { arguments?: MerInfo }) {
   const realInfo = useRef<Pick<RealInfo, 'idCardNo' | 'realName'> | undefined>(undefined);
   const branchBank = useRef<BranchBank | undefined>(undefined);
   const bankRegion = useRef<RegionInfo | undefined>(undefined);
-  const started = useRef(false);
   const noArgument = arg === undefined;
 
   const toast = (msg: string) => new CustomPopup({ context: ctx, msgConfig: new MsgConfig({ msg }) }).showToast();
@@ -95,9 +95,7 @@ export function NewMer2({ arguments: arg }: { arguments?: MerInfo }) {
     bankRegion.current = new RegionInfo({ province: d.bankProvince, city: d.bankCity, county: d.bankArea });
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     // The branch entry opens this step without an application: there is nothing to fill in.
     if (noArgument) {
       ctx.close();
@@ -105,8 +103,7 @@ export function NewMer2({ arguments: arg }: { arguments?: MerInfo }) {
     }
     if (mode === 'new') void _loadPastRecords();
     else void _initMerApply();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const buildBankPic = () => {
     if (!canEdit) return;

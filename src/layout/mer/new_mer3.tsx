@@ -1,10 +1,11 @@
 /** Step 3 of a shop application, "个人信息": the identity photos and, for a regular merchant, the licence and shop photos. */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { CheckInfo, MerApplyInfo, type MerInfo, type MerPic } from '../../bean/response/mer_apply_response';
 import { PicResponse } from '../../bean/response/pic_upload_response';
 import { PicTools } from '../../component/pic_tools';
 import { argb, type Argb } from '../../utils/colors_util';
+import { usePageStart } from '../../common/page_start';
 import { readDraft, storeDraft } from './apply_draft';
 import { ApplyStepFrame, useApplyStep } from './apply_frame';
 import { PicTile } from './apply_rows';
@@ -27,19 +28,15 @@ export function NewMer3({ arguments: arg }: { arguments?: MerInfo }) {
     setPicListState(next);
   };
   const merApplyInfo = useRef<MerApplyInfo | undefined>(undefined);
-  const started = useRef(false);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     void (async () => {
       const stored = await readDraft(workingKey);
       if (!stored || !ctx.mounted) return;
       merApplyInfo.current = stored;
       setPicList(step3List(stored.picList, mode === 'new'));
     })();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const uploadBack = (imgType: number, isReverse: boolean) => {
     if (!canEdit) return;

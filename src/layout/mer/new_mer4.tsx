@@ -1,5 +1,5 @@
 /** Step 4 of a shop application, "服务归属": the terminal's serial number and the submission. */
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { MerApplyInfo, MerApplyResponse, type MerInfo } from '../../bean/response/mer_apply_response';
 import { LocalData, StorageKey } from '../../common/local_data';
@@ -8,6 +8,7 @@ import { MenuInput } from '../../component/list_view';
 import { PicTools } from '../../component/pic_tools';
 import { doPost } from '../../utils/httpUtil';
 import { fetchPublicKey, StringUtil } from '../../utils/string_util';
+import { usePageStart } from '../../common/page_start';
 import { finishApplication, readDraft, storeDraft } from './apply_draft';
 import { ApplyStepFrame, useApplyStep } from './apply_frame';
 import { ScanIcon, useRowFields } from './apply_rows';
@@ -27,20 +28,16 @@ export function NewMer4({ arguments: arg }: { arguments?: MerInfo }) {
   const { context: ctx, mode, canEdit, workingKey } = s;
   const { text, focus } = useRowFields(['sn'] as const);
   const merApplyInfo = useRef<MerApplyInfo | undefined>(undefined);
-  const started = useRef(false);
   const busy = useRef(false);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     void (async () => {
       const stored = await readDraft(workingKey);
       if (!stored || !ctx.mounted) return;
       merApplyInfo.current = stored;
       text.sn.text = stored.serialNo ?? '';
     })();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const toast = (msg: string) => new CustomPopup({ context: ctx, msgConfig: new MsgConfig({ msg }) }).showToast();
 

@@ -78,6 +78,9 @@ describe('the agreement links', () => {
     ['the agreement', { registerURL: 'https://x.test/r.html' }, '栖岚宝注册协议', new WebViewParam({ title: '注册协议', linkUrl: 'https://x.test/r.html' })],
     ['an absent agreement', { secretURL: 'https://x.test/p.html' }, '栖岚宝注册协议', undefined],
     ['a link that is no web address', { secretURL: 'javascript:alert(1)' }, '栖岚宝隐私政策', undefined],
+    // The one link rule: the address opens trimmed, and plain http to another host opens nothing.
+    ['a link with a leading space', { secretURL: ' https://x.test/p.html' }, '栖岚宝隐私政策', new WebViewParam({ title: '隐私政策', linkUrl: 'https://x.test/p.html' })],
+    ['a plain http link', { registerURL: 'http://x.test/r.html' }, '栖岚宝注册协议', undefined],
   ])('%s', async (_case, data, link, opened) => {
     const h = await open(about(data));
     await act(async () => screen.getByText(link).click());

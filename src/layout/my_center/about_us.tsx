@@ -2,18 +2,18 @@
  * "关于我们": the app's icon, name and installed version, the customer-service number and
  * e-mail address, the two agreements and the server's footer notice.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { AboutUsInfo, AboutUsResponse } from '../../bean/response/about_us_response';
-import { WebViewParam } from '../../bean/response/web_view_param';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { TopBar } from '../../component/top_bar';
 import { clipboard } from '../../utils/clipboard';
 import { doPost } from '../../utils/httpUtil';
 import { installedVersion } from '../../utils/installed_version';
 import { JPushUtil } from '../../utils/jpush';
 import { dialNumber } from '../../utils/url_launcher';
-import { httpUrl, openWebPage } from '../index/web_link';
+import { openLink } from '../index/web_link';
 import { toast } from '../login/login_widgets';
 import './my_center_pages.css';
 import './service_pages.css';
@@ -33,7 +33,6 @@ export function AboutUs() {
   const [aboutUsInfo, setAboutUsInfo] = useState(() => new AboutUsInfo());
   const [[footerLine1, footerLine2], setFooter] = useState<[string, string]>(['', '']);
   const [packageInfo, setPackageInfo] = useState<{ version: string }>();
-  const started = useRef(false);
 
   const _getData = async () => {
     const info = await installedVersion();
@@ -46,14 +45,10 @@ export function AboutUs() {
     setFooter(footerLines(res.data?.copyReghtStr));
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     JPushUtil.context = ctx;
     void _getData();
-    // Runs once per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const copy = async (text: string) => {
     try {
@@ -65,11 +60,8 @@ export function AboutUs() {
     toast('复制成功');
   };
 
-  /** An agreement opens only when its address is a web address. */
-  const openAgreement = (title: string, link: string | undefined) => {
-    if (httpUrl(link) === undefined) return;
-    void openWebPage(ctx, new WebViewParam({ title, linkUrl: link }));
-  };
+  /** An agreement opens only when the link rule lets its address open. */
+  const openAgreement = (title: string, link: string | undefined) => void openLink(ctx, link, title);
 
   const buildTopArea = () => (
     <div className="about-top">

@@ -1,8 +1,9 @@
 /** "售后服务详情": one after-sales request, with its result once it has been handled. */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { AfterSaleDetailsResponse, type AfterSaleDetails as Details } from '../../bean/response/after_sale_service_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { TopBar } from '../../component/top_bar';
 import { argb } from '../../utils/colors_util';
 import { doPost } from '../../utils/httpUtil';
@@ -24,7 +25,6 @@ export function showsResult(details: Details | undefined): boolean {
 export function AfterDetails({ arguments: sid }: { arguments?: number }) {
   const ctx = usePageContext();
   const [details, setDetails] = useState<Details>();
-  const started = useRef(false);
 
   const _getDetails = async () => {
     const env = await doPost(ctx, '/common/afterSaleDetail', { sid: sid ?? null });
@@ -32,13 +32,9 @@ export function AfterDetails({ arguments: sid }: { arguments?: number }) {
     if (res?.code === 1 && ctx.mounted) setDetails(res.data);
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     void _getDetails();
-    // Runs once per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const labels = detailLabels(details?.type);
   const values = [details?.userName, details?.userMobile, details?.area, details?.address];

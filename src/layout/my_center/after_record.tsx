@@ -2,10 +2,11 @@
  * "售后记录": the after-sales requests of one month (the current one first) in pages of 20,
  * with a month picker; a tap opens a request's details.
  */
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { AfterSaleParam, AfterSaleRecordResponse, type AfterSaleRecord } from '../../bean/response/after_sale_service_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { showBottomSheet } from '../../component/bottom_sheet';
 import { SingleDatePicker } from '../../component/date_select';
 import { usePagedList } from '../../component/paged_list';
@@ -36,7 +37,6 @@ export function AfterRecord() {
   const ctx = usePageContext();
   const param = useRef(new AfterSaleParam());
   const [time, setTime] = useState(param.current.time);
-  const started = useRef(false);
 
   const list = usePagedList<AfterSaleRecord>({
     rowKey: (row) => row.sid,
@@ -50,13 +50,9 @@ export function AfterRecord() {
 
   const _onRefresh = () => list.reload();
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     _onRefresh();
-    // Runs once per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _openDatePicker = () => {
     showBottomSheet(

@@ -7,6 +7,7 @@ import { readRecord } from '../../bean/json_kit';
 import { RGInfo } from '../../bean/response/adderss_response';
 import { AfterSaleNoticeResponse, AfterSaleServiceResponse, ASSApply } from '../../bean/response/after_sale_service_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { CustomPopup, MsgConfig } from '../../component/custom_popup';
 import { MenuInput, MySeparator, TextEditingController } from '../../component/list_view';
 import { TopBar } from '../../component/top_bar';
@@ -62,7 +63,6 @@ export function AfterSaleServiceApply({ arguments: type }: { arguments?: string 
     address: useRef(null),
   };
   const [remarkLength, setRemarkLength] = useState(0);
-  const started = useRef(false);
 
   useEffect(() => controllers.remark.subscribe(() => setRemarkLength(charCount(controllers.remark.text))), [controllers]);
 
@@ -72,13 +72,9 @@ export function AfterSaleServiceApply({ arguments: type }: { arguments?: string 
     if (res?.code === 1 && ctx.mounted) setNoticeList(noticeLines(res.data?.content));
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     void _getNotice();
-    // Runs once per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const pickArea = async () => {
     dropFocus();

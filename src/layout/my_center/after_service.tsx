@@ -2,9 +2,10 @@
  * "售后服务": receipt paper and terminal repair requests (for a user with a shop), the hotline
  * and, in the top bar, the list of earlier requests.
  */
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { UserInfo, type PageParam } from '../../bean/response/user_info_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { NavigationView } from '../../component/list_view';
 import { TopBar } from '../../component/top_bar';
 import { AuthLevel, UserOperation } from '../../component/user_operation';
@@ -18,7 +19,6 @@ const APPLY_ROUTE = '/afterSaleServiceApply';
 export function AfterService({ arguments: arg }: { arguments?: PageParam }) {
   const ctx = usePageContext();
   const userInfo = useRef(UserInfo.placeholder());
-  const started = useRef(false);
 
   const _getUserInfo = () =>
     new UserOperation({
@@ -30,14 +30,10 @@ export function AfterService({ arguments: arg }: { arguments?: PageParam }) {
       },
     }).getUser();
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     JPushUtil.context = ctx;
     void _getUserInfo();
-    // Runs once per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _makePhoneCall = () => void dialNumber(userInfo.current.myCs);
 

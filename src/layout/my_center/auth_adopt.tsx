@@ -1,32 +1,13 @@
 /** The real-name record of a verified user: name, identity number and status, read-only. */
-import { useEffect, useRef, useState } from 'react';
-import { RealInfo } from '../../bean/response/identity_auth_response';
 import { usePageContext } from '../../common/navigator';
 import { TopBar } from '../../component/top_bar';
-import { AuthLevel, UserOperation } from '../../component/user_operation';
-import { JPushUtil } from '../../utils/jpush';
+import { useRealInfo } from './real_info';
 import './my_center_pages.css';
 import './card_pages.css';
 
 export function AuthAdopt() {
   const ctx = usePageContext();
-  const [realInfo, setRealInfo] = useState(() => new RealInfo());
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    JPushUtil.context = ctx;
-    void new UserOperation({
-      context: ctx,
-      authLevel: AuthLevel.none,
-      callback: (value) => {
-        if (value instanceof RealInfo) setRealInfo(value);
-      },
-    }).getReal();
-    // Runs once when the page starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const realInfo = useRealInfo(ctx);
 
   return (
     <div className="qlb-page" data-testid="auth-adopt">

@@ -7,13 +7,14 @@
  * The card number travels in plain text, as the server takes it (release builds reach the API
  * by https only); it is never logged, stored or handed to another page.
  */
-import { useEffect, useRef, useState, type ChangeEvent, type PointerEvent, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type ChangeEvent, type PointerEvent, type ReactNode, type RefObject } from 'react';
 import { isJsonObject, parseJson, readRecord, type JsonObject, type JsonValue } from '../../bean/json_kit';
 import { BankCardApplyParam, BindBankResponse } from '../../bean/response/credit_card_response';
 import { GeeStartCaptcha } from '../../bean/response/gee_start_captcha';
 import { RealInfo } from '../../bean/response/identity_auth_response';
 import { BCUploadResponse } from '../../bean/response/pic_upload_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { CustomPopup, MsgConfig } from '../../component/custom_popup';
 import { menuInputFilter } from '../../component/list_view';
 import { PicTools } from '../../component/pic_tools';
@@ -52,7 +53,6 @@ export function BindCreditCard() {
   const captchaResult = useRef<string | undefined>(undefined);
   const cardFocus = useRef<HTMLInputElement>(null);
   const mobileFocus = useRef<HTMLInputElement>(null);
-  const started = useRef(false);
 
   const toast = (msg: string) => new CustomPopup({ context: ctx, msgConfig: new MsgConfig({ msg }) }).showToast();
 
@@ -68,15 +68,11 @@ export function BindCreditCard() {
   // The agreement's address is fetched, as the server expects, but not shown.
   const _getData = () => doPost(ctx, '/trans/card/creditCardPact', {});
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     JPushUtil.context = ctx;
     void _getReal();
     void _getData();
-    // Runs once when the page starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const setCard = (text: string) => {
     bankCardParam.current.bankCardNo = text;

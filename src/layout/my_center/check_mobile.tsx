@@ -2,43 +2,26 @@
  * "更换手机号", first page: the user proves the account is theirs with the number of one of
  * their settlement cards, which travels encrypted; the server's yes opens the change page.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
-import { RealInfo } from '../../bean/response/identity_auth_response';
 import { BCNoVerifyResponse } from '../../bean/response/user_info_response';
 import { usePageContext } from '../../common/navigator';
 import { MenuInput, NavigationView, TextEditingController } from '../../component/list_view';
 import { TopBar } from '../../component/top_bar';
-import { AuthLevel, UserOperation } from '../../component/user_operation';
 import { doPost } from '../../utils/httpUtil';
-import { JPushUtil } from '../../utils/jpush';
 import { StringUtil } from '../../utils/string_util';
 import { dropFocus, toast, useSubmitGuard } from '../login/login_widgets';
+import { NextButton } from './form_rows';
 import { checkCardNo } from './mobile_checks';
+import { useRealInfo } from './real_info';
 import './my_center_pages.css';
 
 const RULE = { bottom: '0.5px solid rgba(0, 0, 0, 0.12)' };
 
 export function CheckMobile() {
   const ctx = usePageContext();
-  const [realInfo, setRealInfo] = useState(() => new RealInfo());
+  const realInfo = useRealInfo(ctx);
   const [cardController] = useState(() => new TextEditingController());
-  const started = useRef(false);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    JPushUtil.context = ctx;
-    void new UserOperation({
-      context: ctx,
-      authLevel: AuthLevel.none,
-      callback: (value) => {
-        if (ctx.mounted && value instanceof RealInfo) setRealInfo(value);
-      },
-    }).getReal();
-    // Runs once per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const _forSubmitted = useSubmitGuard(async () => {
     dropFocus();
@@ -64,9 +47,7 @@ export function CheckMobile() {
           <NavigationView label="手机号码：" value={realInfo.mobile ?? ''} butBorder={RULE} isNav={false} />
           <MenuInput controller={cardController} label="结算卡号：" hint="请输入任意结算卡号" titleWidth={90} inputType="number" maxLength={30} />
         </div>
-        <button type="button" className="my-form-button" aria-label="下一步" onClick={_forSubmitted}>
-          <img src="images/myCenter/next-button.png" alt="" />
-        </button>
+        <NextButton onTap={_forSubmitted} />
       </div>
     </div>
   );

@@ -3,10 +3,11 @@
  * another card. The list is not reloaded when the binding page returns; a successful binding
  * puts a fresh list in this page's place.
  */
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { CreditCardListParam, CreditCardListResponse, type CreditCard } from '../../bean/response/credit_card_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { GradientButton } from '../../component/gradien_button';
 import { usePagedList } from '../../component/paged_list';
 import { RefreshList } from '../../component/refresh_list';
@@ -24,7 +25,6 @@ const CARD_HEIGHT = 142;
 export function CreditCardAuth() {
   const ctx = usePageContext();
   const param = useRef(new CreditCardListParam());
-  const started = useRef(false);
 
   const list = usePagedList<CreditCard>({
     rowKey: (card) => card.sid ?? card.bankCardNo,
@@ -43,14 +43,10 @@ export function CreditCardAuth() {
     list.reload();
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     JPushUtil.context = ctx;
     _onRefresh();
-    // Runs once when the page starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _toMySet = () => {
     void ctx.navigator.pushNamed('/bindCreditCard');

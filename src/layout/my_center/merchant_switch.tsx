@@ -3,10 +3,11 @@
  * use makes it the current merchant, stores the new user record and closes the page. Its bar
  * holds only "取消".
  */
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { CutoverMerResponse, MerListParam, MerListResponse, type MerInfo } from '../../bean/response/mer_apply_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { usePagedList } from '../../component/paged_list';
 import { RefreshList } from '../../component/refresh_list';
 import { TOP_BAR_HEIGHT } from '../../component/top_bar';
@@ -23,7 +24,6 @@ const CARD_HEIGHT = 96;
 export function MerchantSwitch() {
   const ctx = usePageContext();
   const param = useRef(new MerListParam({ type: 'SUCCESS' }));
-  const started = useRef(false);
   const switching = useRef(false);
 
   const list = usePagedList<MerInfo>({
@@ -43,13 +43,9 @@ export function MerchantSwitch() {
     list.reload();
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     _onRefresh();
-    // Runs once when the page starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _switchMerchant = async (shopNo: string | undefined) => {
     if (switching.current) return;
@@ -66,7 +62,7 @@ export function MerchantSwitch() {
   };
 
   const cancel = (
-    <button type="button" className="ms-cancel" onClick={() => void ctx.close()}>
+    <button type="button" className="ms-cancel hit-44" onClick={() => void ctx.close()}>
       取消
     </button>
   );

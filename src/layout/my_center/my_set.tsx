@@ -3,13 +3,14 @@
  * version check and sign-out. Sign-out happens on the device only: the session and the cached
  * records go, and the page closes, so the tab below it finds no token.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { AppVersion, AppVersionResponse } from '../../bean/response/about_us_response';
 import { UserInfo } from '../../bean/response/user_info_response';
 import { PayPwdParam } from '../../bean/response/user_pwd_response';
 import { LocalData, StorageKey } from '../../common/local_data';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { CustomPopup, MsgConfig } from '../../component/custom_popup';
 import { NavigationView } from '../../component/list_view';
 import { TopBar } from '../../component/top_bar';
@@ -55,7 +56,6 @@ export function MySet() {
   const ctx = usePageContext();
   const [userInfo, setUserInfo] = useState<UserInfo>(() => UserInfo.placeholder());
   const appVersion = useRef(new AppVersion());
-  const started = useRef(false);
 
   const showUser = (value?: unknown) => {
     if (ctx.mounted && value instanceof UserInfo) setUserInfo(value);
@@ -74,15 +74,11 @@ export function MySet() {
     void new UserOperation({ context: ctx, authLevel: AuthLevel.none, callback: showUser }).checkLogin();
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     JPushUtil.context = ctx;
     void _getData();
     void new UserOperation({ context: ctx, authLevel: AuthLevel.none, callback: showUser }).getUser();
-    // Runs once per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const onCheckUpdate = async () => {
     const server = appVersion.current;

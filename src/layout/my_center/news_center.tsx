@@ -4,7 +4,7 @@
  * reading a message clears its dot, and once no loaded message is unread the tab marks are
  * fetched afresh.
  */
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import {
   MsgCount,
@@ -15,6 +15,7 @@ import {
   type NoticeInfo,
 } from '../../bean/response/notice_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { usePagedList } from '../../component/paged_list';
 import { RefreshList } from '../../component/refresh_list';
 import { TopBar } from '../../component/top_bar';
@@ -49,7 +50,6 @@ export function NewsCenter() {
   const noticeParam = useRef(new NoticeParam());
   const [msgCount, setMsgCount] = useState(() => MsgCount.placeholder());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const started = useRef(false);
 
   const _getUnreadCount = async () => {
     const env = await doPost(ctx, '/common/message/msgCount', {});
@@ -71,15 +71,11 @@ export function NewsCenter() {
 
   const _onRefresh = () => list.reload();
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     JPushUtil.context = ctx;
     void _getUnreadCount();
     _onRefresh();
-    // Runs once per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const onTab = (index: number) => {
     if (index === tabRef.current) return;

@@ -3,11 +3,12 @@
  * with the message to show, or without one after a sign-in, when it takes the message it stored
  * before handing over to "/login".
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { readRecord, readStored } from '../../bean/json_kit';
 import { NoticeDetailsParam, NoticeDetailsResponse, type NoticeDetails } from '../../bean/response/notice_response';
 import { LocalData, StorageKey } from '../../common/local_data';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { ServerHtmlView } from '../../component/server_html_view';
 import { TopBar } from '../../component/top_bar';
 import { doPost } from '../../utils/httpUtil';
@@ -31,7 +32,6 @@ export function NewsDetails({ arguments: arg }: { arguments?: NoticeDetailsParam
   const ctx = usePageContext();
   const [details, setDetails] = useState<NoticeDetails>();
   const [showCover, setShowCover] = useState(true);
-  const started = useRef(false);
 
   const _getData = async (param: NoticeDetailsParam | undefined) => {
     const token = await LocalData.get(StorageKey.token);
@@ -56,14 +56,10 @@ export function NewsDetails({ arguments: arg }: { arguments?: NoticeDetailsParam
     await _getData(param);
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     JPushUtil.context = ctx;
     void _loadInfo();
-    // Runs once per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
     <div className="qlb-page news-details" data-testid="news-details">

@@ -2,23 +2,22 @@
  * "支付密码找回": an SMS code sent to the account's mobile; a valid code opens the entry of a new
  * pay password with the flow id of the check.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { SmsCodeResponse } from '../../bean/response/sms_code_response';
 import { UserInfo } from '../../bean/response/user_info_response';
 import { PayPwdParam } from '../../bean/response/user_pwd_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { MenuInput, TextEditingController } from '../../component/list_view';
-import { CodeText, CodeTime, SmsCode } from '../../component/sms_code';
 import { TopBar } from '../../component/top_bar';
 import { AuthLevel, UserOperation } from '../../component/user_operation';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
 import { dropFocus, toast, useSubmitGuard } from '../login/login_widgets';
+import { NextButton, SmsCodeRow } from './form_rows';
 import { checkSmsCode } from './mobile_checks';
 import './my_center_pages.css';
-
-const BLUE = { color: '#2684FF', fontSize: 13 };
 
 export function RetrievePayPass() {
   const ctx = usePageContext();
@@ -26,11 +25,8 @@ export function RetrievePayPass() {
   const [code] = useState(() => new TextEditingController());
   const [mobileText, setMobileText] = useState('');
   const flowId = useRef<string | undefined>(undefined);
-  const started = useRef(false);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     JPushUtil.context = ctx;
     void new UserOperation({
       context: ctx,
@@ -41,9 +37,7 @@ export function RetrievePayPass() {
         setMobileText(mobile.text);
       },
     }).getUser();
-    // Runs once per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _forSubmitted = useSubmitGuard(async () => {
     dropFocus();
@@ -65,32 +59,9 @@ export function RetrievePayPass() {
       <div className="qlb-page-body">
         <div className="my-form-rows">
           <MenuInput controller={mobile} label="手机号码：" hint="请输入手机号" titleWidth={90} inputType="number" maxLength={11} readOnly />
-          <div className="sms-row" onClick={(e) => e.stopPropagation()}>
-            <div className="sms-row-input">
-              <MenuInput controller={code} label="验证码：" hint="请输入验证码" titleWidth={90} inputType="number" maxLength={6} />
-            </div>
-            <div className="sms-row-button">
-              <SmsCode
-                codeText={new CodeText({ text: '获取验证码', style: BLUE })}
-                codeTime={new CodeTime({ seconds: 60, style: BLUE })}
-                codeType="ResetPayPassword"
-                mobile={mobileText}
-                onCodeSent={(id) => (flowId.current = id)}
-              />
-            </div>
-          </div>
+          <SmsCodeRow controller={code} codeType="ResetPayPassword" mobile={mobileText} onCodeSent={(id) => (flowId.current = id)} keepTaps />
         </div>
-        <button
-          type="button"
-          className="my-form-button"
-          aria-label="下一步"
-          onClick={(e) => {
-            e.stopPropagation();
-            _forSubmitted();
-          }}
-        >
-          <img src="images/myCenter/next-button.png" alt="" />
-        </button>
+        <NextButton onTap={_forSubmitted} keepTaps />
       </div>
     </div>
   );

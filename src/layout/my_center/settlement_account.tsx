@@ -1,5 +1,5 @@
 /** The shop's settlement account "结算账户" as the server keeps it; "修改" changes it to a new card. */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { SettleAccountResponse, type PageParam, type SettleAccount as SettleAccountRecord } from '../../bean/response/user_info_response';
 import { usePageContext } from '../../common/navigator';
@@ -22,7 +22,10 @@ export function SettlementAccount({ arguments: arg }: { arguments?: PageParam })
     if (res?.code === 1 && res.data) setSettleAccount(res.data);
   };
 
+  const started = useRef(false);
   useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     JPushUtil.context = ctx;
     void _getData();
     // Once per opening of the page; a change loads it again.

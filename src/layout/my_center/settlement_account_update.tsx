@@ -88,7 +88,10 @@ export function SettlementAccountUpdate({ arguments: shopNo }: { arguments?: str
     c.branchBankController.clear();
   };
 
+  const started = useRef(false);
   useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     JPushUtil.context = ctx;
     void new UserOperation({
       context: ctx,

@@ -84,7 +84,10 @@ export function SettlementBill({ arguments: arg }: { arguments?: PageParam }) {
     list.reload();
   };
 
+  const started = useRef(false);
   useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     JPushUtil.context = ctx;
     if (tabIndex === 0) void _getSettleBill(settleRange);
     else _onRefresh();

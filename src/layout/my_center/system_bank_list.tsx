@@ -1,8 +1,9 @@
 /** "支持银行列表": the banks whose credit cards can be bound, one row each, in pages. */
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { BankParam, SupportBankResponse, type SupportBank } from '../../bean/response/bank_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { usePagedList } from '../../component/paged_list';
 import { RefreshList } from '../../component/refresh_list';
 import { TopBar } from '../../component/top_bar';
@@ -15,7 +16,6 @@ const ROW_HEIGHT = 50;
 export function SystemBankList() {
   const ctx = usePageContext();
   const param = useRef(new BankParam());
-  const started = useRef(false);
 
   const list = usePagedList<SupportBank>({
     rowKey: (bank) => bank.bankName,
@@ -33,13 +33,9 @@ export function SystemBankList() {
     list.reload();
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     _onRefresh();
-    // Runs once when the page starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
     <div className="qlb-page" data-testid="system-bank-list">

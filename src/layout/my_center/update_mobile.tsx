@@ -10,15 +10,13 @@ import { LocalData, StorageKey } from '../../common/local_data';
 import { usePageContext } from '../../common/navigator';
 import { CustomPopup, MsgConfig } from '../../component/custom_popup';
 import { MenuInput, TextEditingController } from '../../component/list_view';
-import { CodeText, CodeTime, SmsCode } from '../../component/sms_code';
 import { TopBar } from '../../component/top_bar';
 import { doPost } from '../../utils/httpUtil';
 import { dropFocus, toast, useSubmitGuard } from '../login/login_widgets';
+import { NextButton, SmsCodeRow } from './form_rows';
 import { checkMobileChange } from './mobile_checks';
 import { backToRoot } from './page_ends';
 import './my_center_pages.css';
-
-const BLUE = { color: '#2684FF', fontSize: 13 };
 
 export function UpdateMobile({ arguments: bankCardNo }: { arguments?: string }) {
   const ctx = usePageContext();
@@ -70,24 +68,9 @@ export function UpdateMobile({ arguments: bankCardNo }: { arguments?: string }) 
       <div className="qlb-page-body">
         <div className="my-form-rows">
           <MenuInput controller={mobileController} label="新手机号：" hint="请输入新手机号" titleWidth={90} inputType="number" maxLength={11} />
-          <div className="sms-row">
-            <div className="sms-row-input">
-              <MenuInput controller={codeController} label="验证码：" hint="请输入验证码" titleWidth={90} inputType="number" maxLength={6} />
-            </div>
-            <div className="sms-row-button">
-              <SmsCode
-                codeText={new CodeText({ text: '获取验证码', style: BLUE })}
-                codeTime={new CodeTime({ seconds: 60, style: BLUE })}
-                codeType="ChangePhone"
-                mobile={mobile}
-                onCodeSent={(id) => (flowId.current = id)}
-              />
-            </div>
-          </div>
+          <SmsCodeRow controller={codeController} codeType="ChangePhone" mobile={mobile} onCodeSent={(id) => (flowId.current = id)} />
         </div>
-        <button type="button" className="my-form-button" aria-label="下一步" onClick={_forSubmitted}>
-          <img src="images/myCenter/next-button.png" alt="" />
-        </button>
+        <NextButton onTap={_forSubmitted} />
       </div>
     </div>
   );

@@ -77,7 +77,10 @@ export function Withdraw({ arguments: arg }: { arguments?: PageParam }) {
     if (env) readRecord(WithdrawNoticeResponse, env);
   };
 
+  const started = useRef(false);
   useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     JPushUtil.context = ctx;
     void _getData();
     void _getNotice();

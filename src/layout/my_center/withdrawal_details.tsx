@@ -2,7 +2,7 @@
  * The details of one withdrawal "提现详情": the card, the amount credited, the state in three
  * steps and the order's rows. Right after a withdrawal it ends with "完成".
  */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { WithdrawDetails, WithdrawDetailsResponse, type WDPage } from '../../bean/response/withdraw_response';
 import { usePageContext } from '../../common/navigator';
@@ -47,7 +47,10 @@ export function WithdrawalDetails({ arguments: arg }: { arguments?: WDPage }) {
   const ctx = usePageContext();
   const [details, setDetails] = useState(() => WithdrawDetails.placeholder());
 
+  const started = useRef(false);
   useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     JPushUtil.context = ctx;
     void (async () => {
       const env = await doPost(ctx, '/trans/withdraw/withdrawDetail', { orderNo: arg?.orderNo ?? null });

@@ -4,13 +4,14 @@
  * out. The tap on a county closes the page with the three names; a level that arrives empty (a
  * city without counties) closes it at once with the county as the empty text.
  */
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { BankRegionResponse, RegionInfo, RegionParam, type BankRegionGroup } from '../../bean/response/region_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
-import { AreaGroupList, PickerPage, REGION_LEVEL_NAMES } from './picker_widgets';
+import { REGION_LEVEL_NAMES, RegionLevelPage } from './picker_widgets';
 
 /** The request of each level: provinces, the cities of a province, the counties of a city. */
 export const BANK_REGION_PATHS = [
@@ -28,7 +29,6 @@ export function BankRegionSelect() {
   const regionInfo = useRef(new RegionInfo());
   // "code" stays "1"; "province" and "city" narrow the request as the user goes down.
   const param = useRef(new RegionParam());
-  const started = useRef(false);
 
   const getData = async () => {
     const at = level.current;
@@ -63,24 +63,18 @@ export function BankRegionSelect() {
     void getData();
   };
 
-  // One array per level's reply, so a redraw of the same level keeps the list's scroll.
-  const areaGroups = useMemo(() => groups.map((g) => ({ letter: g.letter, entries: g.list ?? [] })), [groups]);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     JPushUtil.context = ctx;
     void getData();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
-    <PickerPage title={`地区选择-${levelName}`} testId="bank-region-select">
-      <AreaGroupList
-        groups={areaGroups}
-        nameOf={(name) => name ?? ''}
-        onTap={(name) => onTap(name ?? '')}
-      />
-    </PickerPage>
+    <RegionLevelPage
+      testId="bank-region-select"
+      levelName={levelName}
+      groups={groups}
+      nameOf={(name) => name ?? ''}
+      onTap={(name) => onTap(name ?? '')}
+    />
   );
 }

@@ -4,14 +4,15 @@
  * "page" and "keyWords". Every change of the search field starts the list again; the rows on
  * screen stay until the new first page arrives, and replies for an older keyword are dropped.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { BranchBankParam, BranchBankResponse, type BranchBank } from '../../bean/response/bank_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { usePagedList } from '../../component/paged_list';
-import { RefreshList } from '../../component/refresh_list';
 import { doPost } from '../../utils/httpUtil';
-import { PICKER_ROW_HEIGHT, PickerPage, PickerRow, PickerSearchField, useListTop } from './picker_widgets';
+import { useListTop } from './picker_widgets';
+import { SearchPickerPage } from './search_picker_page';
 
 export function BranchBankSelect({ arguments: arg }: { arguments?: BranchBankParam }) {
   const ctx = usePageContext();
@@ -20,8 +21,6 @@ export function BranchBankSelect({ arguments: arg }: { arguments?: BranchBankPar
   // The first list continues from the opener's page; a refresh starts at page 1.
   const firstPage = useRef(param.page ?? 0);
   const keyWords = useRef<string | undefined>(undefined);
-  const [search, setSearch] = useState('');
-  const started = useRef(false);
 
   const { pageRef, toTop } = useListTop('branch-list');
 
@@ -44,32 +43,26 @@ export function BranchBankSelect({ arguments: arg }: { arguments?: BranchBankPar
     list.reload();
   };
 
-  const onSearch = (text: string) => {
-    setSearch(text);
-    keyWords.current = text === '' ? undefined : text;
+  const onKeyword = (text: string | undefined) => {
+    keyWords.current = text;
     _onRefresh();
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     list.reload();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
-    <PickerPage pageRef={pageRef} title="选择开户支行" testId="branch-bank-select">
-      <PickerSearchField hint="请输入支行名称进行搜索" value={search} onChange={onSearch} />
-      <div className="picker-band" />
-      <RefreshList
-        {...list.listProps}
-        onRefresh={_onRefresh}
-        testId="branch-list"
-        rows={list.virtualRows(
-          (row) => <PickerRow text={row.bankSubbranchName ?? ''} chevron onTap={() => ctx.close(row)} />,
-          PICKER_ROW_HEIGHT,
-        )}
-      />
-    </PickerPage>
+    <SearchPickerPage
+      title="选择开户支行"
+      testId="branch-bank-select"
+      hint="请输入支行名称进行搜索"
+      listId="branch-list"
+      pageRef={pageRef}
+      list={list}
+      textOf={(row) => row.bankSubbranchName ?? ''}
+      onKeyword={onKeyword}
+      onRefresh={_onRefresh}
+    />
   );
 }

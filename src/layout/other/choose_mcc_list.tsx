@@ -4,22 +4,21 @@
  * the rows on screen stay until the new first page arrives, and replies for an older keyword are
  * dropped.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { MCCListResponse, MCCParam, type MCCInfo } from '../../bean/response/mer_apply_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { usePagedList } from '../../component/paged_list';
-import { RefreshList } from '../../component/refresh_list';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
-import { PICKER_ROW_HEIGHT, PickerPage, PickerRow, PickerSearchField, useListTop } from './picker_widgets';
+import { useListTop } from './picker_widgets';
+import { SearchPickerPage } from './search_picker_page';
 
 export function ChooseMccList() {
   const ctx = usePageContext();
   const param = useRef(new MCCParam());
   const keyWords = useRef<string | undefined>(undefined);
-  const [search, setSearch] = useState('');
-  const started = useRef(false);
 
   const { pageRef, toTop } = useListTop('mcc-list');
 
@@ -40,30 +39,27 @@ export function ChooseMccList() {
     list.reload();
   };
 
-  const onSearch = (text: string) => {
-    setSearch(text);
-    keyWords.current = text === '' ? undefined : text;
+  const onKeyword = (text: string | undefined) => {
+    keyWords.current = text;
     _onRefresh();
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     JPushUtil.context = ctx;
     list.reload();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
-    <PickerPage pageRef={pageRef} title="MCC码类别" testId="choose-mcc">
-      <PickerSearchField hint="请输入mcc名称搜索" value={search} onChange={onSearch} />
-      <div className="picker-band" />
-      <RefreshList
-        {...list.listProps}
-        onRefresh={_onRefresh}
-        testId="mcc-list"
-        rows={list.virtualRows((row) => <PickerRow text={row.mccValue ?? ''} chevron onTap={() => ctx.close(row)} />, PICKER_ROW_HEIGHT)}
-      />
-    </PickerPage>
+    <SearchPickerPage
+      title="MCC码类别"
+      testId="choose-mcc"
+      hint="请输入mcc名称搜索"
+      listId="mcc-list"
+      pageRef={pageRef}
+      list={list}
+      textOf={(row) => row.mccValue ?? ''}
+      onKeyword={onKeyword}
+      onRefresh={_onRefresh}
+    />
   );
 }

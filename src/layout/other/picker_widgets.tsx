@@ -2,7 +2,7 @@
  * Pieces the picker pages share: the page frame, the search field, the tappable row with its
  * chevron and the list of areas grouped under index letters.
  */
-import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { CustomText } from '../../component/custom_txt';
 import { TopBar } from '../../component/top_bar';
 import './pickers.css';
@@ -118,5 +118,30 @@ export function AreaGroupList<E>({
         </section>
       ))}
     </div>
+  );
+}
+
+/**
+ * An area picker's page "地区选择-…": the current level's groups of a reply, under their letters.
+ * A new reply is a new level and starts at its top; a redraw of the same reply keeps the scroll.
+ */
+export function RegionLevelPage<E>({
+  testId,
+  levelName,
+  groups,
+  nameOf,
+  onTap,
+}: {
+  testId: string;
+  levelName: string;
+  groups: readonly { letter?: string; list?: readonly E[] }[];
+  nameOf: (entry: E) => string;
+  onTap: (entry: E) => void;
+}) {
+  const areaGroups = useMemo(() => groups.map((g) => ({ letter: g.letter, entries: g.list ?? [] })), [groups]);
+  return (
+    <PickerPage title={`地区选择-${levelName}`} testId={testId}>
+      <AreaGroupList groups={areaGroups} nameOf={nameOf} onTap={onTap} />
+    </PickerPage>
   );
 }

@@ -5,14 +5,15 @@
  * title names the level once its list has arrived; a level that fails to arrive leaves the page
  * as it was, and an empty level stays open (only back leaves it).
  */
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { RGInfo } from '../../bean/response/adderss_response';
 import { RegionParam, RegionResponse, type RegionGroup, type RegionInfo } from '../../bean/response/region_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
-import { AreaGroupList, PickerPage, REGION_LEVEL_NAMES } from './picker_widgets';
+import { REGION_LEVEL_NAMES, RegionLevelPage } from './picker_widgets';
 
 export function RegionSelect() {
   const ctx = usePageContext();
@@ -24,7 +25,6 @@ export function RegionSelect() {
   /** The names tapped, one per level: a second tap on a level replaces its name. */
   const names = useRef<string[]>([]);
   const areaId = useRef<string | undefined>(undefined);
-  const started = useRef(false);
 
   const getData = async () => {
     const env = await doPost(ctx, '/mer/common/mer/orgsList', param.current.toJson());
@@ -47,24 +47,12 @@ export function RegionSelect() {
     void getData();
   };
 
-  // One array per level's reply, so a redraw of the same level keeps the list's scroll.
-  const areaGroups = useMemo(() => groups.map((g) => ({ letter: g.letter, entries: g.list ?? [] })), [groups]);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     JPushUtil.context = ctx;
     void getData();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
-    <PickerPage title={`地区选择-${levelName}`} testId="region-select">
-      <AreaGroupList
-        groups={areaGroups}
-        nameOf={(entry) => entry.name ?? ''}
-        onTap={onTap}
-      />
-    </PickerPage>
+    <RegionLevelPage testId="region-select" levelName={levelName} groups={groups} nameOf={(entry) => entry.name ?? ''} onTap={onTap} />
   );
 }

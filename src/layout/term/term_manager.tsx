@@ -50,7 +50,10 @@ export function TermManager({ arguments: arg }: { arguments?: PageParam }) {
     },
   });
 
+  const started = useRef(false);
   useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     JPushUtil.context = ctx;
     list.reload();
     // Once per opening of the page.

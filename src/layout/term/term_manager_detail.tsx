@@ -1,5 +1,5 @@
 /** One terminal "终端管理": thirteen read-only rows, shown at once and filled by the reply. */
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { TermDetailsResponse, type TermDetails } from '../../bean/response/term_response';
 import { usePageContext } from '../../common/navigator';
@@ -37,7 +37,10 @@ export function TermManagerDetail({ arguments: serialNo }: { arguments?: string 
   const ctx = usePageContext();
   const [termDetails, setTermDetails] = useState<TermDetails>();
 
+  const started = useRef(false);
   useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     JPushUtil.context = ctx;
     void (async () => {
       const env = await doPost(ctx, '/term/termDetail', { serialNo: serialNo ?? null });

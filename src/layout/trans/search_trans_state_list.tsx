@@ -40,7 +40,10 @@ export function SearchTransStateList({ arguments: arg }: { arguments?: string })
     list.reload();
   };
 
+  const started = useRef(false);
   useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     _onRefresh();
     // Once per opening of the page, with no keyword.
     // eslint-disable-next-line react-hooks/exhaustive-deps

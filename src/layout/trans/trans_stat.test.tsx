@@ -65,6 +65,15 @@ describe('monthly statistics', () => {
     expect(await screen.findByTestId('pie-card')).toHaveTextContent('60,40');
   });
 
+  it('sends the month once and shows its reply, also when effects run twice (StrictMode)', async () => {
+    const h = mountPage(() => <TransStat />, '/', undefined, [], true);
+    h.transport.reply(month(1234.5, 1000, [60, 40]), month(1234.5, 1000, [60, 40]));
+    expect(await screen.findByTestId('pie-card')).toHaveTextContent('60,40');
+    await settle();
+    expect(screen.getByTestId('stat-total')).toHaveTextContent('￥1234.50');
+    expect(sentTexts(h.transport)).toEqual([['/trans/stats/transStatsMap', `{"startTime":"${currentMonth()}"}`]]);
+  });
+
   it('a month of zero shares shows no pie card; once shown it stays, and a month without a breakdown empties it', async () => {
     const h = mountPage(() => <TransStat />);
     h.transport.reply(month(0, 10, [0, 0]));
@@ -131,6 +140,18 @@ describe('month transaction list', () => {
       { name: '/searchTransStateList', args: '2024-03' },
       { name: '/transDetails', args: 'O1' },
     ]);
+  });
+
+  it.each([
+    ['the month list', () => <TransStatList arguments="2024-03" />, '/transStatList'],
+    ['the month search', () => <SearchTransStateList arguments="2024-03" />, '/searchTransStateList'],
+  ])('%s asks for page 1 once and draws its rows once when effects run twice (StrictMode)', async (_, page, name) => {
+    const h = mountPage(page, name, '2024-03', [], true);
+    h.transport.reply(rowsReply(2, 1234.5), rowsReply(2, 1234.5));
+    await waitFor(() => expect(screen.getAllByTestId('stat-record')).toHaveLength(2));
+    await settle();
+    expect(screen.getAllByTestId('stat-record')).toHaveLength(2);
+    expect(h.transport.requests).toHaveLength(1);
   });
 
   it('the search lists the month at once, then reloads page 1 on every change of the text, an emptied field too', async () => {

@@ -48,7 +48,10 @@ export function TransStat() {
     if (hasPositiveShare(data?.transPie)) setShowPie(true);
   };
 
+  const started = useRef(false);
   useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     void _getData(shown.current);
     // Once per showing of the tab; a chosen month loads from the picker.
     // eslint-disable-next-line react-hooks/exhaustive-deps

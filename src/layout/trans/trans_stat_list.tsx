@@ -38,7 +38,10 @@ export function TransStatList({ arguments: arg }: { arguments?: string }) {
     list.reload();
   };
 
+  const started = useRef(false);
   useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     JPushUtil.context = ctx;
     list.reload();
     // Once per opening of the page.

@@ -65,8 +65,15 @@ describe('amount fields', () => {
     ['5', '5.', '5.'],
     ['5.', '5.25', '5.25'],
     ['12', '', ''],
+    // An amount that would be sent as another number is refused as it is typed.
+    ['1234567890123456', '12345678901234567', '1234567890123456'],
+    ['0.1', '0.12345678901234567', '0.1'],
   ])('"%s" edited to "%s" shows "%s"', (old, next, shown) => {
     expect(amountInput(old, next)).toBe(shown);
+  });
+
+  it('refuses a pasted amount beyond any number (400 nines)', () => {
+    expect(amountInput('12', '9'.repeat(400))).toBe('12');
   });
 
   it.each([
