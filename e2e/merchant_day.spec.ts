@@ -5,13 +5,13 @@
  * test's output folder.
  */
 import type { Locator, Page } from '@playwright/test';
+import { top } from './app';
 import { expect, seedStorage, test, users } from './fixtures';
 import { turnWheel } from './gestures';
 
 const merchant = users.merchant;
 const OTHER_SHOP = merchant.shops.find((s) => s.shopNo !== merchant.userInfo.shopNo)!;
 
-const top = (page: Page) => page.getByTestId('main-frame').locator('.page-layer.page-top');
 const dialog = (page: Page) => page.getByRole('dialog');
 
 /** Screenshots of the screen, numbered in the order of the day, each once no page is still sliding. */

@@ -3,13 +3,14 @@
  * avatar. The new avatar shows at once; the cached user record takes the new address too, so
  * the pages that draw the user from the cache show it without a reload.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { readRecord, stringifyJson, type JsonObject } from '../../bean/json_kit';
 import { PicResponse } from '../../bean/response/pic_upload_response';
 import { ShopDetailsResponse, type ShopDetails } from '../../bean/response/shop_response';
 import { UserInfo, type PageParam } from '../../bean/response/user_info_response';
 import { LocalData, StorageKey } from '../../common/local_data';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { CustomPopup, MsgConfig } from '../../component/custom_popup';
 import { NavigationView } from '../../component/list_view';
 import { PicTools } from '../../component/pic_tools';
@@ -28,7 +29,6 @@ export function MerchantDetails({ arguments: param }: { arguments?: PageParam })
   const ctx = usePageContext();
   const [shopDetails, setShopDetails] = useState<ShopDetails | undefined>(undefined);
   const [avatarUrl, setAvatarUrl] = useState('');
-  const started = useRef(false);
   const shopNo = param?.shopNo ?? null;
 
   const toast = (msg: string | undefined) => new CustomPopup({ context: ctx, msgConfig: new MsgConfig({ msg }) }).showToast();
@@ -42,14 +42,11 @@ export function MerchantDetails({ arguments: param }: { arguments?: PageParam })
     if (head !== undefined) setAvatarUrl(head);
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     JPushUtil.context = ctx;
     void _getData();
     // Runs once when the page starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _changeHeadImg = async (imgUrl: string | undefined) => {
     const env = await doPost(ctx, '/mer/changeHeadImg', { imgUrl: imgUrl ?? null, shopNo });

@@ -1,8 +1,9 @@
 /** The shop's settlement account "结算账户" as the server keeps it; "修改" changes it to a new card. */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { SettleAccountResponse, type PageParam, type SettleAccount as SettleAccountRecord } from '../../bean/response/user_info_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { TopBar } from '../../component/top_bar';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
@@ -22,15 +23,11 @@ export function SettlementAccount({ arguments: arg }: { arguments?: PageParam })
     if (res?.code === 1 && res.data) setSettleAccount(res.data);
   };
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     JPushUtil.context = ctx;
     void _getData();
     // Once per opening of the page; a change loads it again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const change = async () => {
     const result = await ctx.navigator.pushNamed('/settlementAccountUpdate', arg?.shopNo);

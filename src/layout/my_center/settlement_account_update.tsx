@@ -4,7 +4,7 @@
  * name and identity number come from the identity record and are not sent. A change that the
  * server takes closes the form with "123".
  */
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { BranchBankParam, UpSettleAccountParam, UpSettleAccountResponse, type BankInfo, type BranchBank } from '../../bean/response/bank_response';
 import type { RealInfo } from '../../bean/response/identity_auth_response';
@@ -12,6 +12,7 @@ import { CheckInfo } from '../../bean/response/mer_apply_response';
 import { BCInfo, BCUploadResponse } from '../../bean/response/pic_upload_response';
 import type { RegionInfo } from '../../bean/response/region_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { CustomPopup, MsgConfig } from '../../component/custom_popup';
 import { MenuInput, TextEditingController } from '../../component/list_view';
 import { PicTools } from '../../component/pic_tools';
@@ -88,10 +89,7 @@ export function SettlementAccountUpdate({ arguments: shopNo }: { arguments?: str
     c.branchBankController.clear();
   };
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     JPushUtil.context = ctx;
     void new UserOperation({
       context: ctx,
@@ -103,8 +101,7 @@ export function SettlementAccountUpdate({ arguments: shopNo }: { arguments?: str
       },
     }).getReal();
     // Once per opening of the form.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const setBank = (bankName: string | undefined) => {
     if ((bcInfo.current?.bankName ?? undefined) !== bankName) clearBranch();

@@ -3,12 +3,13 @@
  * range, tab "提现查询" with the withdrawals of a range in pages and their total. Each tab keeps
  * its own range (today to today at first) and loads again whenever it is shown.
  */
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { SettleBill, SettleBillParam, SettleBillResponse } from '../../bean/response/settle_bill_response';
 import type { PageParam } from '../../bean/response/user_info_response';
 import { WDPage, WithdrawListParam, WithdrawListResponse, type WithdrawRecord } from '../../bean/response/withdraw_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { showBottomSheet } from '../../component/bottom_sheet';
 import { doubleDatePicker } from '../../component/date_select';
 import { usePagedList } from '../../component/paged_list';
@@ -84,16 +85,12 @@ export function SettlementBill({ arguments: arg }: { arguments?: PageParam }) {
     list.reload();
   };
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     JPushUtil.context = ctx;
     if (tabIndex === 0) void _getSettleBill(settleRange);
     else _onRefresh();
     // The tab shown first loads once per opening of the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const switchTab = (index: number) => {
     if (index === tabIndex) return;

@@ -3,7 +3,7 @@
  * six-digit pay password. A merchant without a pay password is led to set one first. One request
  * record serves every attempt while the page lives; a withdrawal is sent once and never retried.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent, type PointerEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type ChangeEvent, type PointerEvent } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { PayPwdParam } from '../../bean/response/user_pwd_response';
 import { PageParam } from '../../bean/response/user_info_response';
@@ -17,6 +17,7 @@ import {
   WithdrawSubmitResponse,
 } from '../../bean/response/withdraw_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { filterAmountText, MyNumberTextInputFormatter, type TextEditingValue } from '../../component/amount_field_format';
 import { CustomPopup, MsgConfig } from '../../component/custom_popup';
 import { Loading } from '../../component/loading';
@@ -77,16 +78,12 @@ export function Withdraw({ arguments: arg }: { arguments?: PageParam }) {
     if (env) readRecord(WithdrawNoticeResponse, env);
   };
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     JPushUtil.context = ctx;
     void _getData();
     void _getNotice();
     // Once per opening of the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   // The formatter chooses the cursor; put it there after the field has its text.
   useLayoutEffect(() => {

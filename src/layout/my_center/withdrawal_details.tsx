@@ -2,10 +2,11 @@
  * The details of one withdrawal "提现详情": the card, the amount credited, the state in three
  * steps and the order's rows. Right after a withdrawal it ends with "完成".
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { WithdrawDetails, WithdrawDetailsResponse, type WDPage } from '../../bean/response/withdraw_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { TopBar } from '../../component/top_bar';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
@@ -47,10 +48,7 @@ export function WithdrawalDetails({ arguments: arg }: { arguments?: WDPage }) {
   const ctx = usePageContext();
   const [details, setDetails] = useState(() => WithdrawDetails.placeholder());
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     JPushUtil.context = ctx;
     void (async () => {
       const env = await doPost(ctx, '/trans/withdraw/withdrawDetail', { orderNo: arg?.orderNo ?? null });
@@ -59,8 +57,7 @@ export function WithdrawalDetails({ arguments: arg }: { arguments?: WDPage }) {
       if (res?.code === 1 && res.data) setDetails(res.data);
     })();
     // Loaded once per opening of the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const icon = httpUrl(details.icon);
   const rows: [string, string][] = [

@@ -2,10 +2,11 @@
  * Rates and limits "额度管理": one card per kind of payment the server lists, then the way to
  * raise the limits by certifying credit cards.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { QuotaListResponse, type QuotaInfo } from '../../bean/response/quota_info_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { TopBar } from '../../component/top_bar';
 import { httpUrl } from '../index/web_link';
 import { doPost } from '../../utils/httpUtil';
@@ -16,17 +17,13 @@ import './quota.css';
 export function QuotaManager() {
   const ctx = usePageContext();
   const [quotaList, setQuotaList] = useState<QuotaInfo[]>([]);
-  const started = useRef(false);
 
-  useEffect(() => {
-    // The cards are appended: a second run of this effect (StrictMode) must not ask again.
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
+    // The cards are appended, so they are asked for once per page.
     JPushUtil.context = ctx;
     void _getDatas();
     // Once per opening of the page; coming back from the certification list does not reload.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _getDatas = async () => {
     const env = await doPost(ctx, '/trans/quota/quotaList', null);

@@ -2,11 +2,12 @@
  * The terminal list "终端管理": the user's terminals in pages of 20, or one shop's when opened
  * from that shop (type 1). A tap on a terminal opens its details.
  */
-import { memo, useEffect, useRef } from 'react';
+import { memo, useRef } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { TermListParam, TermListResponse, type TermInfo } from '../../bean/response/term_response';
 import type { PageParam } from '../../bean/response/user_info_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { CustomText } from '../../component/custom_txt';
 import { usePagedList } from '../../component/paged_list';
 import { RefreshList } from '../../component/refresh_list';
@@ -50,15 +51,11 @@ export function TermManager({ arguments: arg }: { arguments?: PageParam }) {
     },
   });
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     JPushUtil.context = ctx;
     list.reload();
     // Once per opening of the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const open = (row: TermInfo) => void ctx.navigator.pushNamed('/termManagerDetail', row.serialNo);
 

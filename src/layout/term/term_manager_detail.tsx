@@ -1,8 +1,9 @@
 /** One terminal "终端管理": thirteen read-only rows, shown at once and filled by the reply. */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { TermDetailsResponse, type TermDetails } from '../../bean/response/term_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { CustomRowOnlyShow } from '../../component/custom_row';
 import { TopBar } from '../../component/top_bar';
 import { doPost } from '../../utils/httpUtil';
@@ -37,10 +38,7 @@ export function TermManagerDetail({ arguments: serialNo }: { arguments?: string 
   const ctx = usePageContext();
   const [termDetails, setTermDetails] = useState<TermDetails>();
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     JPushUtil.context = ctx;
     void (async () => {
       const env = await doPost(ctx, '/term/termDetail', { serialNo: serialNo ?? null });
@@ -48,8 +46,7 @@ export function TermManagerDetail({ arguments: serialNo }: { arguments?: string 
       if (res?.code === 1 && ctx.mounted) setTermDetails(res.data);
     })();
     // Once per opening of the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
     <div className="term-page" data-testid="term-detail">

@@ -2,10 +2,11 @@
  * Keyword search over one month's transactions: the whole month at once, then a new first page
  * on every change of the text (an emptied field lists the whole month again).
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { TransStatsDetailListParam, TransStatsDetailListResponse, type TransStatsDetail } from '../../bean/response/trans_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { usePagedList } from '../../component/paged_list';
 import { RefreshList } from '../../component/refresh_list';
 import { SearchBar } from '../../component/search_bar';
@@ -40,14 +41,10 @@ export function SearchTransStateList({ arguments: arg }: { arguments?: string })
     list.reload();
   };
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     _onRefresh();
     // Once per opening of the page, with no keyword.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const changed = (next: string) => {
     keyWords.current = next === '' ? undefined : next;

@@ -1,8 +1,9 @@
 /** The detail of one transaction, fetched by its order number, with a call to customer service. */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { TransDetailsResponse, type TransInfo } from '../../bean/response/trans_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { CustomRowOnlyShow } from '../../component/custom_row';
 import { CustomText } from '../../component/custom_txt';
 import { TopBar } from '../../component/top_bar';
@@ -53,7 +54,6 @@ export async function _makePhoneCall(myCs: string | undefined): Promise<void> {
 export function TransDetails({ arguments: orderNo }: { arguments?: string }) {
   const ctx = usePageContext();
   const [transInfo, setTransInfo] = useState<TransInfo>();
-  const started = useRef(false);
 
   const _getData = async () => {
     const env = await doPost(ctx, '/trans/transDetail', { orderNo: orderNo ?? null });
@@ -61,14 +61,11 @@ export function TransDetails({ arguments: orderNo }: { arguments?: string }) {
     if (res?.code === 1 && res.data && ctx.mounted) setTransInfo(res.data);
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     JPushUtil.context = ctx;
     void _getData();
     // One request per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const icon = httpUrl(transInfo?.icon);
 

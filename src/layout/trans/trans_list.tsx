@@ -2,7 +2,7 @@
  * The "明细" tab of the transactions frame: today's totals, the filter and search bar, the date
  * strip with the range's total, and the paged rows of one shop over the chosen range.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { DateParam } from '../../bean/page_args';
 import {
@@ -15,6 +15,7 @@ import {
   type TransListParam,
 } from '../../bean/response/trans_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { showBottomSheet } from '../../component/bottom_sheet';
 import { usePagedList } from '../../component/paged_list';
 import { RefreshList } from '../../component/refresh_list';
@@ -41,7 +42,6 @@ export function TransList({ shopNo }: { shopNo?: string }) {
   const conditionResult = useRef<ConditionResult | undefined>(undefined);
   const listParam = useRef<TransListParam>(listParamOf(dateParam, screenParam.current, shopNo));
   const [transCount, setTransCount] = useState(() => TransCount.placeholder());
-  const started = useRef(false);
 
   const list = usePagedList<TransInfo>({
     rowKey: (row) => row.orderNo,
@@ -69,15 +69,12 @@ export function TransList({ shopNo }: { shopNo?: string }) {
     list.reload();
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     JPushUtil.context = ctx;
     void _getTransScreen();
     _onRefresh();
     // Runs once per start of the tab.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _toChooseDate = async () => {
     const current = dateRef.current;

@@ -3,10 +3,11 @@
  * once the server has reported a share above zero, its types as a ring. The charts load in a
  * chunk of their own when the tab is first shown.
  */
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useRef, useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { TransStatsMapResponse, type TransLines, type TransPie } from '../../bean/response/trans_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { showBottomSheet } from '../../component/bottom_sheet';
 import { SingleDatePicker } from '../../component/date_select';
 import { TopBar } from '../../component/top_bar';
@@ -48,14 +49,10 @@ export function TransStat() {
     if (hasPositiveShare(data?.transPie)) setShowPie(true);
   };
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     void _getData(shown.current);
     // Once per showing of the tab; a chosen month loads from the picker.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _openDatePicker = () => {
     showBottomSheet(

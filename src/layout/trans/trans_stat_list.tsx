@@ -1,8 +1,9 @@
 /** "交易记录" of one month: its total over its transactions, in pages of 20; a row opens its detail. */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { TransStatsDetailListParam, TransStatsDetailListResponse, type TransStatsDetail } from '../../bean/response/trans_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { usePagedList } from '../../component/paged_list';
 import { RefreshList } from '../../component/refresh_list';
 import { TopBar } from '../../component/top_bar';
@@ -38,15 +39,11 @@ export function TransStatList({ arguments: arg }: { arguments?: string }) {
     list.reload();
   };
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     JPushUtil.context = ctx;
     list.reload();
     // Once per opening of the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const _toSearchTransList = () => {
     console.log('搜索');

@@ -1,8 +1,9 @@
 /** "交易统计" of one month by transaction type: each type's share as a bar and its amount. */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { TransStatsListResponse, type TransStatsInfo } from '../../bean/response/trans_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { CustomText } from '../../component/custom_txt';
 import { TopBar } from '../../component/top_bar';
 import { currentMonth, monthHeading } from '../../utils/date_format';
@@ -23,12 +24,9 @@ export function TransStatTypeList({ arguments: arg }: { arguments?: string }) {
   const [searchTime] = useState(() => arg ?? currentMonth());
   const [totalTransAmount, setTotalTransAmount] = useState(0);
   const [rows, setRows] = useState<TransStatsInfo[]>([]);
-  const started = useRef(false);
 
-  useEffect(() => {
-    // The rows are appended: a second run of this effect (StrictMode) must not ask again.
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
+    // The rows are appended, so they are asked for once per page.
     JPushUtil.context = ctx;
     void (async () => {
       const env = await doPost(ctx, '/trans/stats/transStatsList', { searchTime });
@@ -39,8 +37,7 @@ export function TransStatTypeList({ arguments: arg }: { arguments?: string }) {
       if (list) setRows((old) => [...old, ...list]);
     })();
     // Once per opening of the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
     <div className="trans-stat" data-testid="trans-stat-type-list">
