@@ -25,6 +25,7 @@ function recordingUi() {
     },
     showLoading: (text) => void calls.push(`loading ${text}`),
     hideLoading: () => void calls.push('loading hidden'),
+    pageFailure: () => null,
   };
   return { impl, calls };
 }
