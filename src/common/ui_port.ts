@@ -56,10 +56,12 @@ export interface UiPort {
   openDialog(render: (close: () => void) => ReactNode, options: DialogOptions): () => void;
   /** How many dialogs are open. */
   readonly dialogCount: number;
-  /** Shows the loading overlay; showing it while shown replaces its text. */
-  showLoading(text?: string): void;
-  /** Hides the loading overlay; nothing happens when none is shown. */
-  hideLoading(): void;
+  /**
+   * A request starts: with a text it shows the loading overlay with it; either way it takes an
+   * overlay a page showed just before. The overlay stays until every request holding it has
+   * called its returned function.
+   */
+  holdLoading(text?: string): () => void;
   /** Draws what stands in a failed page's place: its top bar with a working back arrow, the message, a retry. */
   pageFailure(failure: PageFailure): ReactNode;
 }
@@ -110,11 +112,17 @@ export const ui = {
   get dialogCount(): number {
     return port ? port.dialogCount : waitingDialogs;
   },
-  showLoading(text?: string): void {
-    whenReady((p) => p.showLoading(text));
-  },
-  hideLoading(): void {
-    whenReady((p) => p.hideLoading());
+  holdLoading(text?: string): () => void {
+    if (port) return port.holdLoading(text);
+    let release: (() => void) | undefined;
+    let releasedEarly = false;
+    whenReady((p) => {
+      if (!releasedEarly) release = p.holdLoading(text);
+    });
+    return () => {
+      releasedEarly = true;
+      release?.();
+    };
   },
   /** The failed page's view; before the UI is there, the message and the retry alone (system back still works). */
   pageFailure(failure: PageFailure): ReactNode {

@@ -26,8 +26,7 @@ export const appUi: UiPort = {
   get dialogCount() {
     return DialogHost.count;
   },
-  showLoading: (text) => Loading.show(text),
-  hideLoading: () => Loading.hide(),
+  holdLoading: (text) => Loading.hold(text),
   pageFailure: (failure) => createElement(PageFailureView, failure),
 };
 
