@@ -10,6 +10,7 @@ import { freshStore } from '../../test/test_store';
 import type { TransportReply, TransportRequest } from '../../utils/transport';
 import { json } from '../../test/scripted_transport';
 import { NewMer4 } from './new_mer4';
+import { captureConsole } from '../../test/console_capture';
 
 const keys = forge.pki.rsa.generateKeyPair({ bits: 1024, e: 0x10001 });
 const PUBLIC_KEY = forge.util.encode64(forge.asn1.toDer(forge.pki.publicKeyToAsn1(keys.publicKey)).getBytes());
@@ -61,6 +62,8 @@ const field = () => screen.getByLabelText('服务归属：') as HTMLInputElement
 const submits = (h: Harness) => h.transport.requests.filter((r) => r.url.includes('/mer/apply/merApply'));
 const bodyOf = (r: TransportRequest) => JSON.parse(r.body!) as Record<string, unknown>;
 
+// A failed encryption writes its error line.
+beforeEach(() => void captureConsole(['log']));
 afterEach(() => vi.restoreAllMocks());
 
 describe('submission', () => {
