@@ -36,7 +36,8 @@ describe('the table', () => {
     });
     expect(await screen.findByText('/chooseBranchBank')).toBeInTheDocument();
     expect(warn).toHaveBeenCalledWith('route not found: /chooseBranchBank');
-    await act(async () => (await screen.findByRole('button', { name: '返回' })).click());
+    const back = await screen.findByRole('button', { name: '返回' });
+    await act(async () => back.click());
     expect(store.depth).toBe(1);
     warn.mockRestore();
   });
