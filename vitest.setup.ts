@@ -22,3 +22,9 @@ if (typeof window !== 'undefined') {
   style.textContent = '.adm-picker-view-item-height-measure { height: 34px; }';
   document.head.append(style);
 }
+
+// jsdom draws no canvas. The charts' text measuring asks for one; it gets none, as from jsdom
+// itself, without jsdom's notice of what it lacks.
+if (typeof window !== 'undefined') {
+  HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElement.prototype.getContext;
+}
