@@ -81,9 +81,8 @@ const FAILURE_TEXT: Record<string, string> = {
   other: '未知错误',
 };
 
-/** Reports a transport failure: hides the overlay, logs the line, shows the message by kind. */
+/** Reports a transport failure: logs the line and shows the message by kind. */
 export function formatError(error: unknown): void {
-  ui.hideLoading();
   const kind = error instanceof TransportError ? error.kind : 'other';
   LogUtil.i(error instanceof Error ? `${kind}: ${error.message}` : String(error), '请求出错');
   ui.showToast(FAILURE_TEXT[kind]);
@@ -99,6 +98,12 @@ function codeOf(env: JsonObject): number | undefined {
 }
 
 /**
+ * Ends an overlay that a page showed for this call, as the call's answer would; the overlay
+ * of another call still on its way stays.
+ */
+const endCallersOverlay = () => ui.holdLoading()();
+
+/**
  * Logs and posts the JSON text and gives the decoded envelope when the reply is a JSON object;
  * a transport failure is thrown. Shows nothing.
  */
@@ -111,16 +116,20 @@ async function exchange(path: string, headers: Record<string, string>, body: str
   return isJsonObject(env) ? env : undefined;
 }
 
-/** Posts (`exchange`), reports a transport failure, hides the overlay on a reply. */
-async function post(path: string, headers: Record<string, string>, body: string): Promise<JsonObject | undefined> {
+/**
+ * Posts (`exchange`), reports a transport failure and releases the call's hold on the overlay
+ * (`release`) when anything comes back.
+ */
+async function post(path: string, headers: Record<string, string>, body: string, release: () => void): Promise<JsonObject | undefined> {
   let env: JsonObject | undefined;
   try {
     env = await exchange(path, headers, body);
   } catch (e) {
+    release();
     formatError(e);
     return undefined;
   }
-  ui.hideLoading();
+  release();
   return env;
 }
 
@@ -160,11 +169,12 @@ export async function doPost(
 ): Promise<JsonObject | undefined> {
   const body = bodyText(path, params);
   if (body === undefined) {
-    ui.hideLoading();
+    endCallersOverlay();
     return undefined;
   }
-  if (options.showLoad ?? true) ui.showLoading('加载中');
-  const env = await post(path, await signedInHeaders(), body);
+  // A silent call shows nothing but still takes an overlay its page showed for it.
+  const release = ui.holdLoading((options.showLoad ?? true) ? '加载中' : undefined);
+  const env = await post(path, await signedInHeaders(), body, release);
   if (!env) return undefined;
   const code = codeOf(env);
   if (code === 1 || code === 20004) return env;
@@ -177,10 +187,10 @@ export async function doPost(
 }
 
 /**
- * A signed-in call that shows nothing whatever comes back: no overlay, no message, no dialog.
- * Gives the envelope of any code, or nothing when the call fails or the reply is not a JSON
- * object. For data asked for ahead of the page that shows it; that page makes its own call
- * through `doPost` (with the overlay and the messages) when this one brought nothing usable.
+ * A signed-in call that shows nothing whatever comes back: no overlay (it takes none either), no
+ * message, no dialog. Gives the envelope of any code, or nothing when the call fails or the reply
+ * is not a JSON object. For data asked for ahead of the page that shows it; that page makes its
+ * own call through `doPost` (with the overlay and the messages) when this one brought nothing usable.
  */
 export async function doPostQuiet(path: string, params?: Params | null): Promise<JsonObject | undefined> {
   const body = bodyText(path, params);
@@ -193,15 +203,15 @@ export async function doPostQuiet(path: string, params?: Params | null): Promise
   }
 }
 
-/** A call made without the token; never shows the overlay itself. */
+/** A call made without the token; never shows the overlay itself, but takes one its caller showed just before. */
 export async function doPostNoToken(path: string, params?: Params | null): Promise<JsonObject | undefined> {
   const body = bodyText(path, params);
   if (body === undefined) {
     // A caller's own overlay goes as it would on a reply.
-    ui.hideLoading();
+    endCallersOverlay();
     return undefined;
   }
-  const env = await post(path, { 'content-type': 'application/json' }, body);
+  const env = await post(path, { 'content-type': 'application/json' }, body, ui.holdLoading());
   if (!env) return undefined;
   if (codeOf(env) === 1) return env;
   toastMsg(env);
@@ -216,6 +226,7 @@ export async function doGet(url: string): Promise<JsonObject | undefined> {
   try {
     reply = await transport.send({ method: 'GET', url, headers: {} });
   } catch (e) {
+    endCallersOverlay();
     formatError(e);
     return undefined;
   }

@@ -8,6 +8,7 @@ import { ScriptedPicPlatform } from '../../test/fake_pic_platform';
 import { mountPage, settle, tap, type Harness } from '../../test/page_harness';
 import { freshStore } from '../../test/test_store';
 import { NewMer2 } from './new_mer2';
+import { captureConsole } from '../../test/console_capture';
 
 const REAL =
   '{"idCardNo":"3301","mobile":"13800000005","realName":"陈静","statusDes":"已认证","validEndTime":"","validStartTime":""}';
@@ -39,6 +40,8 @@ const scanCard = async () => {
   await settle();
 };
 
+// A picture upload writes its sizes before and after compression (and a failed request its line).
+beforeEach(() => void captureConsole(['log']));
 afterEach(() => vi.restoreAllMocks());
 
 describe('a new application', () => {
@@ -129,6 +132,39 @@ describe('a new application', () => {
       { imgType: 6, imgUrl: null },
       { imgType: 2, imgUrl: 'http://img/card2.png' },
     ]);
+  });
+
+  // what changes after the branch of 招商银行 in 广东省深圳市南山区 → whether the branch stays
+  it.each([
+    ['the same bank picked again', 'bank', new BankInfo({ bankName: '招商银行' }), true],
+    ['another bank picked', 'bank', new BankInfo({ bankName: '中国银行' }), false],
+    ['the bank picker left by back', 'bank', undefined, true],
+    ['the same area picked again', 'area', new RegionInfo({ province: '广东省', city: '深圳市', county: '南山区' }), true],
+    ['another area picked', 'area', new RegionInfo({ province: '广东省', city: '东莞市', county: '' }), false],
+    ['a card of the same bank recognised', 'card', CARD, true],
+    ['a card of another bank recognised', 'card', { ...CARD, bankName: '中国银行' }, false],
+  ] as const)('%s', async (_what, change, value, kept) => {
+    new ScriptedPicPlatform().pick(jpeg()).install();
+    const h = await open(
+      new MerInfo({ shopType: 'MICRO', showCache: true }),
+      {
+        [StorageKey.merApplyInfo]: '{"shopName":"小店"}',
+        [StorageKey.bcInfo]: JSON.stringify(CARD),
+        [StorageKey.bbInfo]: '{"bankSubbranchCode":"308","bankSubbranchName":"南山支行"}',
+        [StorageKey.brInfo]: '{"province":"广东省","city":"深圳市","county":"南山区"}',
+      },
+      { '/common/bankCardScan': envelope(1, value) },
+    );
+    if (change === 'card') await scanCard();
+    else {
+      await tapRow(change === 'bank' ? '银行名称' : '开户行省市');
+      await answerTop(h, value);
+    }
+    expect(row('开户行支行名称').value).toBe(kept ? '南山支行' : '');
+    expect((await LocalData.get(StorageKey.bbInfo)) !== undefined).toBe(kept);
+    type('结算账号预留手机号', '13800000005');
+    await tap('下一步');
+    expect(JSON.parse((await LocalData.get(StorageKey.merApplyInfo))!).bankBranchCode).toBe(kept ? '308' : null);
   });
 
   it('starts empty without a restore', async () => {
