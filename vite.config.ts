@@ -39,9 +39,9 @@ const START_ROOTS: Record<string, readonly string[]> = {
 
 /**
  * Chunk names for the start: every module that a start root imports (directly or through other
- * modules) and the entry does not goes into one chunk: the app's own code into that of the first
- * root that reaches it, "shell" or "home", the packages into "start-lib". Without this the start
- * fetches some forty small chunks in chains of imports, each step a round trip on a phone's
+ * modules) and the entry does not goes into a start chunk: the app's own code into that of the
+ * first root that reaches it, "shell" or "home", the packages into "start-lib". Without this the
+ * start fetches some forty small chunks in chains of imports, each step a round trip on a phone's
  * network. The group takes no dependencies along, so the entry keeps its own modules.
  */
 function startChunks() {
@@ -107,7 +107,8 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         output: {
           codeSplitting: {
-            groups: [{ name: startChunks(), includeDependenciesRecursively: false }],
+            // The packages' chunk is cut in about three, so that no one script runs long at start.
+            groups: [{ name: startChunks(), includeDependenciesRecursively: false, maxSize: 200_000 }],
           },
         },
       },
