@@ -136,9 +136,12 @@ describe('RefreshList', () => {
     const { controller, onLoad, box } = setup();
     layout(box, { scrollHeight: 300, clientHeight: 600 });
     act(() => controller.failLoad());
+    // The finger's touch target stays in the page while the footer changes.
+    const touched = screen.getByTestId('refresh-footer');
     fireEvent.touchStart(box, { touches: [{ clientY: 500 }] });
     fireEvent.touchMove(box, { touches: [{ clientY: 440 }] });
-    expect(screen.getByTestId('refresh-footer')).toHaveTextContent(REFRESH_FOOTER_TEXT.canLoading);
+    expect(screen.getByTestId('refresh-footer')).toBe(touched);
+    expect(touched).toHaveTextContent(REFRESH_FOOTER_TEXT.canLoading);
     fireEvent.touchMove(box, { touches: [{ clientY: 480 }] });
     fireEvent.touchEnd(box);
     expect(onLoad).not.toHaveBeenCalled();

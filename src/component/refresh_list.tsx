@@ -263,33 +263,37 @@ export function RefreshHeaderLabel({ status }: { status: PullStatus }) {
   return <IndicatorLabel icon={REFRESH_HEADER_ICON[status]} text={HEADER_TEXT[status]} />;
 }
 
-const FOOTER_STYLE: CSSProperties = {
-  height: REFRESH_FOOTER_HEIGHT,
-  width: '100%',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
-
-/** The load-more footer; after a failed load it is a button (`onRetry`) that tries again. */
+/**
+ * The load-more footer; after a failed load it acts as a button (`onRetry`) that tries again.
+ * It stays one element in every state: a finger that starts a pull-up on the failure footer
+ * keeps its touch target while the footer changes to "加载更多".
+ */
 export function RefreshFooter({ state, onRetry }: { state: FooterState; onRetry?: () => void }) {
-  const label = <IndicatorLabel icon={REFRESH_FOOTER_ICON[state]} text={REFRESH_FOOTER_TEXT[state]} />;
-  if (state === 'failed' && onRetry) {
-    return (
-      <button
-        type="button"
-        data-testid="refresh-footer"
-        data-state={state}
-        onClick={onRetry}
-        style={{ ...FOOTER_STYLE, padding: 0, border: 'none', background: 'none', font: 'inherit', cursor: 'pointer' }}
-      >
-        {label}
-      </button>
-    );
-  }
+  const retry = state === 'failed' ? onRetry : undefined;
   return (
-    <div data-testid="refresh-footer" data-state={state} style={FOOTER_STYLE}>
-      {label}
+    <div
+      data-testid="refresh-footer"
+      data-state={state}
+      role={retry ? 'button' : undefined}
+      tabIndex={retry ? 0 : undefined}
+      onClick={retry}
+      onKeyDown={
+        retry &&
+        ((e) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          retry();
+        })
+      }
+      style={{
+        height: REFRESH_FOOTER_HEIGHT,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: retry ? 'pointer' : undefined,
+      }}
+    >
+      <IndicatorLabel icon={REFRESH_FOOTER_ICON[state]} text={REFRESH_FOOTER_TEXT[state]} />
     </div>
   );
 }
