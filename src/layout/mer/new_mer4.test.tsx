@@ -9,6 +9,7 @@ import { deferred, mountPage, settle, tap, type Harness } from '../../test/page_
 import { freshStore } from '../../test/test_store';
 import type { TransportReply, TransportRequest } from '../../utils/transport';
 import { json } from '../../test/scripted_transport';
+import { ENCRYPT_FAILED } from '../../utils/string_util';
 import { NewMer4 } from './new_mer4';
 
 const keys = forge.pki.rsa.generateKeyPair({ bits: 1024, e: 0x10001 });
@@ -146,6 +147,7 @@ describe('submission', () => {
   });
 
   it('without a stored key fetches it once and encrypts; a key that does not work sends nothing', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { h } = await open(
       new MerInfo({ shopType: 'MICRO' }),
       { [StorageKey.merApplyInfo]: WORKING },
@@ -160,9 +162,14 @@ describe('submission', () => {
   });
 
   it.each([
-    ['a key that does not parse', { [StorageKey.publicKey]: 'bm90IGEga2V5' }, {}],
+    [
+      'a key that does not parse, and the server gives it again',
+      { [StorageKey.publicKey]: 'bm90IGEga2V5' },
+      { '/user/common/getRsaPublicKey': envelope(1, { publicKey: 'bm90IGEga2V5' }) },
+    ],
     ['no key, and the server gives none', {}, { '/user/common/getRsaPublicKey': envelope(0, null, '失败') }],
-  ])('%s: "加密失败，请重试", nothing sent, the record kept', async (_, seed, table) => {
+  ])('%s: the encryption toast, nothing sent, the record kept', async (_, seed, table) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { h } = await open(
       new MerInfo({ shopType: 'MICRO' }),
       { [StorageKey.merApplyInfo]: WORKING, ...seed },
@@ -170,7 +177,7 @@ describe('submission', () => {
     );
     await tap('确定');
     await settle();
-    expect(h.toasts.at(-1)).toBe('加密失败，请重试');
+    expect(h.toasts.at(-1)).toBe(ENCRYPT_FAILED);
     expect(submits(h)).toHaveLength(0);
     expect(await LocalData.get(StorageKey.merApplyInfo)).toContain(CARD);
   });

@@ -10,6 +10,7 @@ import { ScriptedPicPlatform } from '../../test/fake_pic_platform';
 import { decrypt, testPublicKey } from '../../test/rsa_keys';
 import { json } from '../../test/scripted_transport';
 import { freshStore } from '../../test/test_store';
+import { ENCRYPT_FAILED } from '../../utils/string_util';
 import { SettlementAccount } from './settlement_account';
 import { accountCheck, SettlementAccountUpdate } from './settlement_account_update';
 
@@ -208,6 +209,19 @@ describe('SettlementAccountUpdate', () => {
     await settle();
     expect(h.sent().filter((r) => r.path === '/mer/upSettleAccount')).toHaveLength(1);
     expect(screen.getAllByText('结算账户修改成功')).toHaveLength(1);
+  });
+
+  it('a card number that cannot be encrypted, even with a fetched key, is not sent; the form stays', async () => {
+    const { h } = await filled();
+    await act(async () => void (await LocalData.save(StorageKey.publicKey, 'bm90IGEga2V5')));
+    h.transport.reply(ok({ publicKey: 'bm90IGEga2V5' }));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await tap('提交');
+    await settle();
+    expect(h.sent().at(-1)!.path).toBe('/user/common/getRsaPublicKey');
+    expect(h.sent().some((r) => r.path === '/mer/upSettleAccount')).toBe(false);
+    expect(h.toasts.at(-1)).toBe(ENCRYPT_FAILED);
+    expect([row('银行卡号：').value, h.nav.names().at(-1)]).toEqual(['6214830123456789', '/settlementAccountUpdate']);
   });
 
   it('a refusal shows the server’s message and keeps the form', async () => {
