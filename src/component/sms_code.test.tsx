@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { generateKeyPairSync } from 'node:crypto';
 import forge from 'node-forge';
@@ -48,6 +48,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // The button leaving the screen writes its line while the console is still captured.
+  cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
   setCaptchaImpl();

@@ -11,6 +11,7 @@ import type { TransportReply, TransportRequest } from '../../utils/transport';
 import { json } from '../../test/scripted_transport';
 import { ENCRYPT_FAILED } from '../../utils/string_util';
 import { NewMer4 } from './new_mer4';
+import { captureConsole } from '../../test/console_capture';
 
 const keys = forge.pki.rsa.generateKeyPair({ bits: 1024, e: 0x10001 });
 const PUBLIC_KEY = forge.util.encode64(forge.asn1.toDer(forge.pki.publicKeyToAsn1(keys.publicKey)).getBytes());
@@ -62,6 +63,8 @@ const field = () => screen.getByLabelText('服务归属：') as HTMLInputElement
 const submits = (h: Harness) => h.transport.requests.filter((r) => r.url.includes('/mer/apply/merApply'));
 const bodyOf = (r: TransportRequest) => JSON.parse(r.body!) as Record<string, unknown>;
 
+// A failed encryption writes its error line.
+beforeEach(() => void captureConsole(['log']));
 afterEach(() => vi.restoreAllMocks());
 
 describe('submission', () => {

@@ -13,6 +13,7 @@ import { freshStore } from '../../test/test_store';
 import { ENCRYPT_FAILED } from '../../utils/string_util';
 import { SettlementAccount } from './settlement_account';
 import { accountCheck, SettlementAccountUpdate } from './settlement_account_update';
+import { captureConsole } from '../../test/console_capture';
 
 const ok = (data: unknown = null, msg = '成功') => json({ code: 1, data, msg });
 const REAL = { idCardNo: '440305********5678', mobile: '13800000004', realName: '王芳', statusDes: '已认证', validEndTime: '长期', validStartTime: '2018-03-01' };
@@ -20,6 +21,8 @@ const SCAN = { bankName: '招商银行', cardNo: '6214 8301 2345 6789', bankMobi
 const AREA = new RegionInfo({ province: '广东省', city: '深圳市', county: '南山区' });
 const BRANCH = new BranchBank({ bankSubbranchCode: '308584000001', bankSubbranchName: '招商银行深圳分行' });
 
+// A picture upload writes its sizes before and after compression (and a failed request its line).
+beforeEach(() => void captureConsole(['log']));
 afterEach(() => {
   setPicPlatform();
   vi.restoreAllMocks();
