@@ -43,10 +43,12 @@ export interface UiPort {
   openDialog(render: (close: () => void) => ReactNode, options: DialogOptions): () => void;
   /** How many dialogs are open. */
   readonly dialogCount: number;
-  /** Shows the loading overlay; showing it while shown replaces its text. */
-  showLoading(text?: string): void;
-  /** Hides the loading overlay; nothing happens when none is shown. */
-  hideLoading(): void;
+  /**
+   * A request starts: with a text it shows the loading overlay with it; either way it takes an
+   * overlay a page showed just before. The overlay stays until every request holding it has
+   * called its returned function.
+   */
+  holdLoading(text?: string): () => void;
 }
 
 let port: UiPort | undefined;
@@ -95,10 +97,16 @@ export const ui = {
   get dialogCount(): number {
     return port ? port.dialogCount : waitingDialogs;
   },
-  showLoading(text?: string): void {
-    whenReady((p) => p.showLoading(text));
-  },
-  hideLoading(): void {
-    whenReady((p) => p.hideLoading());
+  holdLoading(text?: string): () => void {
+    if (port) return port.holdLoading(text);
+    let release: (() => void) | undefined;
+    let releasedEarly = false;
+    whenReady((p) => {
+      if (!releasedEarly) release = p.holdLoading(text);
+    });
+    return () => {
+      releasedEarly = true;
+      release?.();
+    };
   },
 };

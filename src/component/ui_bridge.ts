@@ -24,8 +24,7 @@ export const appUi: UiPort = {
   get dialogCount() {
     return DialogHost.count;
   },
-  showLoading: (text) => Loading.show(text),
-  hideLoading: () => Loading.hide(),
+  holdLoading: (text) => Loading.hold(text),
 };
 
 /** Lets the lower layers show toasts, dialogs and the overlay through this UI. */

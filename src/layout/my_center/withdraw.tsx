@@ -26,9 +26,8 @@ import { TopBar } from '../../component/top_bar';
 import { fetchArticle } from '../../utils/article';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
-import { moneyText } from '../../utils/number_format';
 import { StringUtil } from '../../utils/string_util';
-import { payModelStep, textOnFocus } from './withdraw_checks';
+import { availableText, payModelStep, textOnFocus } from './withdraw_checks';
 import { showWithtrawPayModel } from './withtraw_pay_model';
 import './settlement.css';
 
@@ -222,8 +221,8 @@ export function Withdraw({ arguments: arg }: { arguments?: PageParam }) {
             />
           </label>
           <div className="withdraw-available">
-            <span data-testid="withdraw-available">{`可提现金额：${moneyText(withdrawInfo.amount)}元， `}</span>
-            <button type="button" className="settle-link hit-44" onClick={() => setAmount(at(moneyText(infoRef.current.amount)))}>
+            <span data-testid="withdraw-available">{`可提现金额：${availableText(withdrawInfo)}元， `}</span>
+            <button type="button" className="settle-link hit-44" onClick={() => setAmount(at(availableText(infoRef.current)))}>
               全部提现
             </button>
           </div>
