@@ -9,6 +9,9 @@ import { openMyCenter, top } from './app';
 import { expect, seedStorage, test, users, type FakeControl } from './fixtures';
 import { emulateInsets, measureTargets, scrollAll, type Insets, type TargetFault } from './targets';
 
+// A walk measures many pages twice each.
+test.describe.configure({ timeout: 120_000 });
+
 interface Walk {
   page: Page;
   info: TestInfo;
