@@ -62,6 +62,8 @@ export class BuildContext {
     readonly navigator: NavigatorStore,
     readonly key: number,
   ) {}
+  /** The title the page's top bar shows; what stands in the page's place when it fails shows it too. */
+  title?: string;
   /** False once the page has been closed. */
   get mounted(): boolean {
     return this.navigator.has(this.key);

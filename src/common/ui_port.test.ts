@@ -27,6 +27,7 @@ function recordingUi() {
       calls.push(`loading ${text}`);
       return () => void calls.push('loading released');
     },
+    pageFailure: () => null,
   };
   return { impl, calls };
 }

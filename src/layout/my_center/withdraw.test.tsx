@@ -10,7 +10,8 @@ import { decrypt, testPublicKey } from '../../test/rsa_keys';
 import { json } from '../../test/scripted_transport';
 import { freshStore } from '../../test/test_store';
 import type { TransportReply, TransportRequest } from '../../utils/transport';
-import { ENCRYPT_FAILED, Withdraw } from './withdraw';
+import { ENCRYPT_FAILED } from '../../utils/string_util';
+import { Withdraw } from './withdraw';
 
 const INFO = {
   amount: 100,
@@ -214,7 +215,7 @@ describe('Withdraw page', () => {
   });
 
   it('a pay password that cannot be encrypted sends nothing and says so', async () => {
-    const h = await open({}, { publicKey: false });
+    const h = await open({ '/user/common/getRsaPublicKey': [env(1, { publicKey: 'bm90IGEga2V5' })] }, { publicKey: false });
     await withdraw('50');
     expect(sentTo(h, '/trans/withdraw/withdrawAmount')).toEqual([]);
     expect(h.toasts).toEqual([ENCRYPT_FAILED]);

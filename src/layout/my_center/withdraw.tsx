@@ -26,7 +26,7 @@ import { TopBar } from '../../component/top_bar';
 import { fetchArticle } from '../../utils/article';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
-import { StringUtil } from '../../utils/string_util';
+import { encryptFields } from '../../utils/string_util';
 import { availableText, payModelStep, textOnFocus } from './withdraw_checks';
 import { showWithtrawPayModel } from './withtraw_pay_model';
 import './settlement.css';
@@ -35,9 +35,6 @@ const formatter = new MyNumberTextInputFormatter(2);
 const START_TEXT = '0.00';
 
 const at = (text: string): TextEditingValue => ({ text, selection: { start: text.length, end: text.length } });
-
-/** Shown when the pay password could not be encrypted; nothing is sent then. */
-export const ENCRYPT_FAILED = '支付密码加密失败，请稍后重试';
 
 export function Withdraw({ arguments: arg }: { arguments?: PageParam }) {
   const ctx = usePageContext();
@@ -113,13 +110,12 @@ export function Withdraw({ arguments: arg }: { arguments?: PageParam }) {
     submitting.current = true;
     try {
       Loading.show('加载中');
-      const payPwd = await StringUtil.encryptPublicByRSA(digits);
-      if (payPwd === undefined) {
+      const sealed = await encryptFields(ctx, { payPwd: digits });
+      if (!sealed) {
         Loading.hide();
-        toast(ENCRYPT_FAILED);
         return;
       }
-      withdrawParam.payPwd = payPwd;
+      withdrawParam.payPwd = sealed.payPwd;
       const body = withdrawParam.toJson();
       // The request record keeps no ciphertext between attempts.
       withdrawParam.payPwd = '';

@@ -58,8 +58,8 @@ export function lineChartOption(lines: TransLines) {
     ...UPDATE,
     animationDuration: 150,
     animationEasing: 'linear' as const,
+    // No tooltip: the chart installs no tooltip component, so none is ever drawn.
     grid: { left: 44, right: 18, top: 28, bottom: 32 },
-    tooltip: { show: false },
     xAxis: {
       type: 'value' as const,
       min: 0,
@@ -173,5 +173,5 @@ export function pieChartOption(entries: readonly PieData[], touchedIndex: number
       data,
     };
   });
-  return { ...UPDATE, animationDuration: 150, animationEasing: 'linear' as const, tooltip: { show: false }, series };
+  return { ...UPDATE, animationDuration: 150, animationEasing: 'linear' as const, series };
 }
