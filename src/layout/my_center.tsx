@@ -20,7 +20,8 @@ import { doPost } from '../utils/httpUtil';
 import { JPushUtil } from '../utils/jpush';
 import { moneyText } from '../utils/number_format';
 import { runDeferredRoute } from './index/deferred_route';
-import { httpUrl, openWebPage } from './index/web_link';
+import { openWebPage } from './index/web_link';
+import { pictureAddress } from './other/web_view_address';
 import { couponUrl } from './my_center/coupon_link';
 import './my_center.css';
 
@@ -132,7 +133,7 @@ export function MyCenter() {
   };
 
   const hasShop = userInfo.isLogin === true && (userInfo.shopNo ?? '') !== '';
-  const avatar = hasShop ? httpUrl(userInfo.headImgUrl) : undefined;
+  const avatar = hasShop ? pictureAddress(userInfo.headImgUrl) : undefined;
   const review = isCheckPro === true;
 
   const buildModelItem = (c: GridCell) => {

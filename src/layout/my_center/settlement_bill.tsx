@@ -19,7 +19,7 @@ import { CustomDateUtils } from '../../utils/date_format';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
 import { moneyText } from '../../utils/number_format';
-import { httpUrl } from '../index/web_link';
+import { pictureAddress } from '../other/web_view_address';
 import { ClockIcon } from './settlement_icons';
 import './settlement.css';
 
@@ -182,7 +182,7 @@ export function SettlementBill({ arguments: arg }: { arguments?: PageParam }) {
 }
 
 const WithdrawalRecord = memo(function WithdrawalRecord({ row, onTap }: { row: WithdrawRecord; onTap: (row: WithdrawRecord) => void }) {
-  const icon = httpUrl(row.icon);
+  const icon = pictureAddress(row.icon);
   return (
     <div className="bill-record" role="button" tabIndex={0} data-testid="withdraw-record" onClick={() => onTap(row)}>
       <div className="bill-record-line">
