@@ -21,8 +21,8 @@ import { UserOperation } from '../../component/user_operation';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
 import { encryptFields } from '../../utils/string_util';
-import { httpUrl } from '../index/web_link';
 import { branchStays, type BankSide } from '../other/bank_branch';
+import { pictureAddress } from '../other/web_view_address';
 import { CameraIcon } from './settlement_icons';
 import './settlement.css';
 
@@ -217,7 +217,7 @@ export function SettlementAccountUpdate({ arguments: shopNo }: { arguments?: str
     void new CustomPopup({ context: ctx, msgConfig: new MsgConfig({ msg: res.msg }) }).showModel();
   };
 
-  const picture = httpUrl(bankCardUrl);
+  const picture = pictureAddress(bankCardUrl);
 
   return (
     <div className="settle-page" data-testid="settlement-account-update">
