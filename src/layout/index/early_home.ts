@@ -8,7 +8,7 @@ import { jsonNumber, readRecord, type JsonObject } from '../../bean/json_kit';
 import { HomePageResponse, type HomeData } from '../../bean/response/home_page_response';
 import { LocalData, StorageKey } from '../../common/local_data';
 import { doPostQuiet } from '../../utils/httpUtil';
-import { httpUrl } from './web_link';
+import { pictureAddress } from '../other/web_view_address';
 
 interface EarlyAnswer {
   /** The envelope, as `doPost` would hand it back (code 1 or 20004). */
@@ -59,7 +59,7 @@ async function send(): Promise<EarlyAnswer | undefined> {
 function fetchPictures(data: HomeData): void {
   const urls = [data.headImgUrl, data.task?.imgUrl, data.raiders?.imgUrl, ...(data.adList ?? []).map((a) => a.imgUrl)];
   for (const text of urls) {
-    const url = httpUrl(text);
+    const url = pictureAddress(text);
     if (url === undefined) continue;
     const img = new Image();
     img.src = url;
