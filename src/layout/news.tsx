@@ -57,13 +57,15 @@ export function News() {
 
   const list = usePagedList<NewsInfo>({
     rowKey: (row) => row.sid,
-    load: async (page) => {
+    load: (page) => {
       const param = pageParam.current;
       param.page = page;
       param.type = NEWS_KINDS[selectedRef.current].code;
       Loading.show();
-      const env = await doPostNoToken('/common/informationList', param.toJson());
-      const res = env && readRecord(NewsResponse, env);
+      return doPostNoToken('/common/informationList', param.toJson());
+    },
+    read: (env) => {
+      const res = readRecord(NewsResponse, env);
       return res?.code === 1 ? { rows: res.data } : undefined;
     },
   });

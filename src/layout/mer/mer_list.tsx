@@ -66,10 +66,12 @@ export function MerList() {
 
   const list = usePagedList<MerInfo>({
     rowKey: (row) => row.shopNo ?? row.applyId,
-    load: async (page) => {
+    load: (page) => {
       param.current.page = page;
-      const env = await doPost(ctx, '/mer/apply/merList', param.current.toJson());
-      const res = env && readRecord(MerListResponse, env);
+      return doPost(ctx, '/mer/apply/merList', param.current.toJson());
+    },
+    read: (env) => {
+      const res = readRecord(MerListResponse, env);
       if (res?.code !== 1) return undefined;
       // A reply without a list is a page without rows.
       return { rows: res.data ?? [] };

@@ -28,10 +28,12 @@ export function CreditCardAuth() {
 
   const list = usePagedList<CreditCard>({
     rowKey: (card) => card.sid ?? card.bankCardNo,
-    load: async (page) => {
+    load: (page) => {
       param.current.page = page;
-      const env = await doPost(ctx, '/trans/card/creditCardList', param.current.toJson());
-      const res = env && readRecord(CreditCardListResponse, env);
+      return doPost(ctx, '/trans/card/creditCardList', param.current.toJson());
+    },
+    read: (env) => {
+      const res = readRecord(CreditCardListResponse, env);
       // Any other answer ends the loading and keeps the cards shown.
       if (res?.code !== 1) return undefined;
       return { rows: res.data };

@@ -59,12 +59,14 @@ export function NewsCenter() {
 
   const list = usePagedList<NoticeInfo>({
     rowKey: (row) => row.id,
-    load: async (page) => {
+    load: (page) => {
       const param = noticeParam.current;
       param.page = page;
       param.type = NOTICE_TYPES[tabRef.current];
-      const env = await doPost(ctx, '/common/message/myNotices', param.toJson());
-      const res = env && readRecord(NoticesResponse, env);
+      return doPost(ctx, '/common/message/myNotices', param.toJson());
+    },
+    read: (env) => {
+      const res = readRecord(NoticesResponse, env);
       return res?.code === 1 ? { rows: res.data } : undefined;
     },
   });

@@ -68,11 +68,13 @@ export function SettlementBill({ arguments: arg }: { arguments?: PageParam }) {
 
   const list = usePagedList<WithdrawRecord>({
     rowKey: (row) => row.orderNo,
-    load: async (page) => {
+    load: (page) => {
       const param = withdrawListParam.current!;
       param.page = page;
-      const env = await doPost(ctx, '/trans/withdraw/withdrawList', param.toJson());
-      const res = env && readRecord(WithdrawListResponse, env);
+      return doPost(ctx, '/trans/withdraw/withdrawList', param.toJson());
+    },
+    read: (env) => {
+      const res = readRecord(WithdrawListResponse, env);
       if (res?.code !== 1) return undefined;
       return { rows: res.data?.list, accept: () => setTotalAmount(res.data?.totalAmount) };
     },

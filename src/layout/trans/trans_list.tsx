@@ -45,11 +45,13 @@ export function TransList({ shopNo }: { shopNo?: string }) {
 
   const list = usePagedList<TransInfo>({
     rowKey: (row) => row.orderNo,
-    load: async (page) => {
+    load: (page) => {
       const param = listParam.current;
       param.page = page;
-      const env = await doPost(ctx, '/trans/transList', param.toJson());
-      const res = env && readRecord(TransListResponse, env);
+      return doPost(ctx, '/trans/transList', param.toJson());
+    },
+    read: (env) => {
+      const res = readRecord(TransListResponse, env);
       if (res?.code !== 1) return undefined;
       const data = res.data;
       // A reply without data keeps the totals shown.
