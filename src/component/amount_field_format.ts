@@ -2,7 +2,7 @@
  * The input filter of money fields: `filterAmountText` lets only one written amount through,
  * then a field's formatter allows at most `digit` decimals.
  */
-import { NUMBER_LITERAL, WRITTEN_AMOUNT } from '../utils/decimal_text';
+import { NUMBER_LITERAL, PLAIN_DECIMAL, WRITTEN_AMOUNT } from '../utils/decimal_text';
 
 export interface TextSelection {
   start: number;
@@ -83,7 +83,7 @@ export function filterAmountText(
 export function shownAsTyped(text: string): boolean {
   const t = text.trim();
   if (t === '' || t === '.') return true;
-  if (!/^\d*\.?\d*$/.test(t)) return false;
+  if (!PLAIN_DECIMAL.test(t)) return false;
   const [whole, fraction = ''] = t.split('.');
   const digits = whole.replace(/^0+(?=\d)/, '') || '0';
   const decimals = fraction.replace(/0+$/, '');
