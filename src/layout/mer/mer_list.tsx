@@ -11,6 +11,7 @@ import { CutoverMerResponse, MerListParam, MerListResponse, type MerInfo } from 
 import { PageParam } from '../../bean/response/user_info_response';
 import { LocalData, StorageKey } from '../../common/local_data';
 import { usePageContext, type BuildContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { CustomPopup, MsgConfig } from '../../component/custom_popup';
 import { GradientButton } from '../../component/gradien_button';
 import { usePagedList } from '../../component/paged_list';
@@ -61,7 +62,6 @@ function showMessage(context: BuildContext, msg: string | undefined, onConfirm?:
 export function MerList() {
   const ctx = usePageContext();
   const param = useRef(new MerListParam());
-  const started = useRef(false);
   const opening = useRef(false);
 
   const list = usePagedList<MerInfo>({
@@ -83,14 +83,10 @@ export function MerList() {
     list.reload();
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     JPushUtil.context = ctx;
     _onRefresh();
-    // Runs once when the page starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   /** After a submitted application: its message, then the real-name prompt when still unverified. */
   const _afterApplication = async (msg: string) => {

@@ -14,7 +14,7 @@ import { RefreshList } from '../../component/refresh_list';
 import { TopBar } from '../../component/top_bar';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
-import { httpUrl } from '../index/web_link';
+import { pictureAddress } from '../other/web_view_address';
 import './my_center_pages.css';
 import './card_pages.css';
 
@@ -85,8 +85,8 @@ export function CreditCardAuth() {
 }
 
 function BankCardContainer({ card }: { card: CreditCard }) {
-  const face = httpUrl(card.backgroundUrl);
-  const icon = httpUrl(card.icon);
+  const face = pictureAddress(card.backgroundUrl);
+  const icon = pictureAddress(card.icon);
   return (
     <div className="cc-card-wrap">
       <div className="cc-card" data-testid="cc-card" style={face !== undefined ? { backgroundImage: `url("${face}")` } : undefined}>

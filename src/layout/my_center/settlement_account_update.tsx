@@ -22,8 +22,8 @@ import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
 import { isMobile } from '../../utils/mobile_number';
 import { encryptFields } from '../../utils/string_util';
-import { httpUrl } from '../index/web_link';
 import { branchStays, type BankSide } from '../other/bank_branch';
+import { pictureAddress } from '../other/web_view_address';
 import { CameraIcon } from './settlement_icons';
 import './settlement.css';
 
@@ -216,7 +216,7 @@ export function SettlementAccountUpdate({ arguments: shopNo }: { arguments?: str
     void new CustomPopup({ context: ctx, msgConfig: new MsgConfig({ msg: res.msg }) }).showModel();
   };
 
-  const picture = httpUrl(bankCardUrl);
+  const picture = pictureAddress(bankCardUrl);
 
   return (
     <div className="settle-page" data-testid="settlement-account-update">

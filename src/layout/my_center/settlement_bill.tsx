@@ -19,7 +19,7 @@ import { CustomDateUtils } from '../../utils/date_format';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
 import { moneyText } from '../../utils/number_format';
-import { httpUrl } from '../index/web_link';
+import { pictureAddress } from '../other/web_view_address';
 import { ClockIcon } from './settlement_icons';
 import './settlement.css';
 
@@ -54,18 +54,6 @@ export function SettlementBill({ arguments: arg }: { arguments?: PageParam }) {
   const [totalAmount, setTotalAmount] = useState<number | undefined>(0);
   const withdrawRangeRef = useRef(withdrawRange);
   const withdrawListParam = useRef<WithdrawListParam | null>(null);
-  /** Counts settlement requests: only the reply of the newest one is shown. */
-  const settleGeneration = useRef(0);
-
-  const _getSettleBill = async (range: Range) => {
-    const generation = ++settleGeneration.current;
-    const param = new SettleBillParam({ endTime: range.end, shopNo, startTime: range.start });
-    const env = await doPost(ctx, '/trans/settle/bill', param.toJson());
-    if (!ctx.mounted || generation !== settleGeneration.current) return;
-    const res = env && readRecord(SettleBillResponse, env);
-    if (res?.code === 1 && res.data) setSettleBill(res.data);
-  };
-
   const list = usePagedList<WithdrawRecord>({
     rowKey: (row) => row.orderNo,
     load: (page) => {
@@ -79,6 +67,19 @@ export function SettlementBill({ arguments: arg }: { arguments?: PageParam }) {
       return { rows: res.data?.list, accept: () => setTotalAmount(res.data?.totalAmount) };
     },
   });
+
+  /**
+   * The settlement of a range. Its request is tagged with the page's one generation, the
+   * withdrawal list's: only the reply of whatever the user asked for last is shown.
+   */
+  const _getSettleBill = async (range: Range) => {
+    const generation = list.controller.newGeneration();
+    const param = new SettleBillParam({ endTime: range.end, shopNo, startTime: range.start });
+    const env = await doPost(ctx, '/trans/settle/bill', param.toJson());
+    if (!ctx.mounted || !list.controller.isCurrent(generation)) return;
+    const res = env && readRecord(SettleBillResponse, env);
+    if (res?.code === 1 && res.data) setSettleBill(res.data);
+  };
 
   /** A new list of the withdrawal range; the total shown stays until the first page answers. */
   const _onRefresh = () => {
@@ -183,7 +184,7 @@ export function SettlementBill({ arguments: arg }: { arguments?: PageParam }) {
 }
 
 const WithdrawalRecord = memo(function WithdrawalRecord({ row, onTap }: { row: WithdrawRecord; onTap: (row: WithdrawRecord) => void }) {
-  const icon = httpUrl(row.icon);
+  const icon = pictureAddress(row.icon);
   return (
     <div className="bill-record" role="button" tabIndex={0} data-testid="withdraw-record" onClick={() => onTap(row)}>
       <div className="bill-record-line">

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import type { TransCount, TransInfo } from '../../bean/response/trans_response';
 import { usePageContext } from '../../common/navigator';
 import { CustomText } from '../../component/custom_txt';
-import { httpUrl } from '../index/web_link';
+import { pictureAddress } from '../other/web_view_address';
 import { listMoney, orderLine, statusColor } from './trans_text';
 import './trans.css';
 
@@ -17,7 +17,7 @@ export const RECORD_ITEM_HEIGHT = 80;
 export const RecordItem = memo(function RecordItem({ transInfo }: { transInfo?: TransInfo }) {
   const ctx = usePageContext();
   if (!transInfo) return null;
-  const icon = httpUrl(transInfo.icon);
+  const icon = pictureAddress(transInfo.icon);
   const _transDetail = () => void ctx.navigator.pushNamed('/transDetails', transInfo.orderNo ?? '');
   return (
     <div className="record-item-box">

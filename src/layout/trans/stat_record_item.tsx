@@ -3,7 +3,7 @@ import { memo } from 'react';
 import type { TransStatsDetail } from '../../bean/response/trans_response';
 import { CustomText } from '../../component/custom_txt';
 import { moneyText } from '../../utils/number_format';
-import { httpUrl } from '../index/web_link';
+import { pictureAddress } from '../other/web_view_address';
 import './trans.css';
 
 /**
@@ -18,7 +18,7 @@ export function statOrderLine(row: TransStatsDetail): string {
 }
 
 export const StatRecordItem = memo(function StatRecordItem({ row, onTap }: { row: TransStatsDetail; onTap?: (row: TransStatsDetail) => void }) {
-  const icon = httpUrl(row.icon);
+  const icon = pictureAddress(row.icon);
   return (
     <div className="record-item-box">
       <div
