@@ -399,7 +399,8 @@ export function RefreshList({
       ref={scrollRef}
       className={className}
       data-testid={testId}
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', ...style }}
+      // The list's end scrolls clear of the home indicator (none inside a tab frame, whose bar clears it).
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', paddingBottom: 'var(--safe-bottom)', ...style }}
       onScroll={onScroll}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}

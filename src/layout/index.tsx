@@ -142,7 +142,7 @@ export function Index({ callback }: IndexProps) {
         <div className="home-content">
           <img className="home-head-bg" src="images/index/index_banner.png" alt="" />
           <div className="home-head">
-            <button type="button" className="home-head-me" onClick={() => _toPage('/merchantDetails', 3)}>
+            <button type="button" className="home-head-me hit-44" onClick={() => _toPage('/merchantDetails', 3)}>
               <img
                 className="home-avatar"
                 src={avatar ?? 'images/myCenter/avatar.png'}

@@ -276,7 +276,7 @@ export function MerListItem({ merInfo, onRefresh }: { merInfo: MerInfo; onRefres
         <div className="mer-card-head">
           <div className="mer-card-name">{info.shopName}</div>
           {approved && info.useStatus !== 1 && (
-            <button type="button" className="mer-chip-switch" onClick={() => void _switchMerchant()}>
+            <button type="button" className="mer-chip-switch hit-44" onClick={() => void _switchMerchant()}>
               <img src="images/mer/qhsh_icon.png" alt="" />
               切换商户
             </button>
@@ -287,7 +287,7 @@ export function MerListItem({ merInfo, onRefresh }: { merInfo: MerInfo; onRefres
           <span className="mer-card-label">审核时间：</span>
           <span className="mer-card-value">{info.auditTime}</span>
           <span
-            className="mer-card-status"
+            className={failed ? 'mer-card-status hit-44' : 'mer-card-status'}
             data-testid="mer-status"
             role={failed ? 'button' : undefined}
             style={{ color: statusColor, cursor: failed ? 'pointer' : undefined }}
@@ -301,7 +301,7 @@ export function MerListItem({ merInfo, onRefresh }: { merInfo: MerInfo; onRefres
             <span className="mer-card-label">终端绑定：</span>
             <span className="mer-card-value">{`${info.terminalNum ?? 0}台`}</span>
             {approved && (
-              <button type="button" className="mer-chip-see" onClick={() => _seeMerInfo(info.shopNo)}>
+              <button type="button" className="mer-chip-see hit-44" onClick={() => _seeMerInfo(info.shopNo)}>
                 查看
               </button>
             )}

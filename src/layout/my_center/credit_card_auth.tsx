@@ -3,7 +3,7 @@
  * another card. The list is not reloaded when the binding page returns; a successful binding
  * puts a fresh list in this page's place.
  */
-import { useRef } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { CreditCardListParam, CreditCardListResponse, type CreditCard } from '../../bean/response/credit_card_response';
 import { usePageContext } from '../../common/navigator';
@@ -62,6 +62,7 @@ export function CreditCardAuth() {
         onRefresh={_onRefresh}
         rows={list.virtualRows((card) => <BankCardContainer card={card} />, CARD_HEIGHT)}
         bottomSpace={12}
+        style={{ '--safe-bottom': '0px' } as CSSProperties}
         testId="credit-card-list"
       />
       <div className="cc-button">

@@ -125,7 +125,7 @@ export function SettlementBill({ arguments: arg }: { arguments?: PageParam }) {
           <span>{range.start}</span>
           <span>{range.end}</span>
         </div>
-        <button type="button" className="bill-dates-button" onClick={() => openDatePicker(key)}>
+        <button type="button" className="bill-dates-button hit-44" onClick={() => openDatePicker(key)}>
           <ClockIcon />
           选择时间
         </button>

@@ -33,7 +33,7 @@ export const RecordItem = memo(function RecordItem({ transInfo }: { transInfo?: 
           <span className="record-item-time">
             <CustomText text={orderLine(transInfo)} fontSize={12} color={0xff999999} maxLines={1} />
           </span>
-          <span data-testid="record-status">
+          <span className="record-item-status" data-testid="record-status">
             <CustomText text={transInfo.statusDes ?? ''} fontSize={12} color={statusColor(transInfo.status)} maxLines={1} />
           </span>
         </div>

@@ -91,7 +91,7 @@ export function TransDetails({ arguments: orderNo }: { arguments?: string }) {
           ))}
           <div className="trans-details-service">
             <span>联系客服</span>
-            <button type="button" aria-label="联系客服" onClick={() => void _makePhoneCall(transInfo.myCs)}>
+            <button type="button" className="hit-44" aria-label="联系客服" onClick={() => void _makePhoneCall(transInfo.myCs)}>
               <img src={SERVICE_ICON} alt="" />
             </button>
           </div>

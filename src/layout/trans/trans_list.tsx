@@ -114,17 +114,17 @@ export function TransList({ shopNo }: { shopNo?: string }) {
       <TopBar title="交易记录" />
       <StatContainer transCount={transCount} />
       <div className="trans-bar">
-        <button type="button" onClick={_showBottomSheet}>
+        <button type="button" className="hit-44" onClick={_showBottomSheet}>
           <img src={SELECT_ICON} alt="" />
           筛选
         </button>
-        <button type="button" onClick={_toSearchTransList}>
+        <button type="button" className="hit-44" onClick={_toSearchTransList}>
           <img src={SEARCH_ICON} alt="" />
           搜索
         </button>
       </div>
       <div className="trans-date">
-        <button type="button" className="trans-date-left" data-testid="trans-date" onClick={() => void _toChooseDate()}>
+        <button type="button" className="trans-date-left hit-44" data-testid="trans-date" onClick={() => void _toChooseDate()}>
           <span className="trans-date-year" data-testid="trans-year-line">
             {yearLine(dateParam)}
           </span>

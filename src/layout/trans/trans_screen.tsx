@@ -51,7 +51,7 @@ export function TransScreen({ conditionResult, screenParam, callback }: TransScr
             key={`${item.code ?? ''}-${i}`}
             type="button"
             aria-pressed={on}
-            className={on ? 'trans-chip trans-chip-on' : 'trans-chip'}
+            className={on ? 'trans-chip trans-chip-on hit-44' : 'trans-chip hit-44'}
             onClick={() => choose(item.code)}
           >
             <span>{item.value ?? ''}</span>
@@ -67,14 +67,17 @@ export function TransScreen({ conditionResult, screenParam, callback }: TransScr
     chips(conditionResult?.conditionList2, working.transTerminal, ALL_TERMINALS_CODE, (code) => setWorking((w) => new TransScreenParam({ ...w, transTerminal: code })), 'term-chips');
 
   const amountDecoration = (value: string, set: (v: string) => void, hint: string) => (
-    <input
-      className="trans-amount"
-      inputMode="decimal"
-      placeholder={hint}
-      aria-label={hint}
-      value={value}
-      onChange={(e) => set(amountEdit(value, e.target.value, e.target.selectionEnd))}
-    />
+    // The label around the field takes taps over a finger's height and focuses it.
+    <label className="trans-amount-hit">
+      <input
+        className="trans-amount"
+        inputMode="decimal"
+        placeholder={hint}
+        aria-label={hint}
+        value={value}
+        onChange={(e) => set(amountEdit(value, e.target.value, e.target.selectionEnd))}
+      />
+    </label>
   );
 
   return (
