@@ -317,6 +317,17 @@ export function RefreshList({
 }: RefreshListProps) {
   const { footer } = useRefreshState(controller);
   const scrollRef = useRef<HTMLDivElement>(null);
+  // Virtual rows need the scrolled element while they are first drawn, before the refs of their
+  // parents are set: they get it through state, set as soon as the element exists.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const virtual = rows !== undefined;
+  const attachScroller = useCallback(
+    (el: HTMLDivElement | null) => {
+      scrollRef.current = el;
+      if (virtual) setScroller(el);
+    },
+    [virtual],
+  );
   const lastTop = useRef(0);
   const touchStartY = useRef<number | null>(null);
 
@@ -362,7 +373,7 @@ export function RefreshList({
   const body = (
     <>
       {header}
-      {rows ? <VirtualBody rows={rows} scrollRef={scrollRef} /> : children}
+      {rows ? <VirtualBody rows={rows} scroller={scroller} /> : children}
       {bottomSpace > 0 && <div style={{ height: bottomSpace }} />}
       {onLoad && <RefreshFooter state={footer} />}
     </>
@@ -370,7 +381,7 @@ export function RefreshList({
 
   return (
     <div
-      ref={scrollRef}
+      ref={attachScroller}
       className={className}
       data-testid={testId}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', ...style }}
@@ -417,11 +428,10 @@ function offsetInScroller(el: HTMLElement, scroller: HTMLElement): number {
  * and the scroller, changes size: a ResizeObserver reports after layout, so the read there costs
  * no extra layout, unlike a read after every commit.
  */
-function useOffsetInScroller(box: RefObject<HTMLElement | null>, scroller: RefObject<HTMLElement | null>): number {
+function useOffsetInScroller(box: RefObject<HTMLElement | null>, outer: HTMLElement | null): number {
   const [offset, setOffset] = useState(0);
   useLayoutEffect(() => {
     const el = box.current;
-    const outer = scroller.current;
     if (!el || !outer) return;
     const measure = () => setOffset(Math.round(offsetInScroller(el, outer)));
     measure();
@@ -434,7 +444,7 @@ function useOffsetInScroller(box: RefObject<HTMLElement | null>, scroller: RefOb
       for (let before = node.previousElementSibling; before; before = before.previousElementSibling) observer.observe(before);
     }
     return () => observer.disconnect();
-  }, [box, scroller]);
+  }, [box, outer]);
   return offset;
 }
 
@@ -462,13 +472,13 @@ const VirtualRow = memo(function VirtualRow({ index, top, render, measure }: Vir
   );
 });
 
-function VirtualBody({ rows, scrollRef }: { rows: VirtualRows; scrollRef: RefObject<HTMLDivElement | null> }) {
+function VirtualBody({ rows, scroller }: { rows: VirtualRows; scroller: HTMLDivElement | null }) {
   const boxRef = useRef<HTMLDivElement>(null);
   // Rows start below the list's header: the virtualiser counts from the box's offset.
-  const margin = useOffsetInScroller(boxRef, scrollRef);
+  const margin = useOffsetInScroller(boxRef, scroller);
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: rows.count,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => scroller,
     estimateSize: rows.estimateSize,
     getItemKey: rows.key ?? indexKey,
     measureElement: (el, entry, instance) => {
