@@ -39,6 +39,8 @@ export default defineConfig(({ mode }) => {
     test: {
       globals: true,
       testTimeout: 15000,
+      // A passing run prints only the summary; a failing one each failure with what it wrote.
+      reporters: [['minimal', { silent: false }]],
       // The app's tests run in jsdom with the UI setup; the fake API's in plain Node.
       projects: [
         {
@@ -46,11 +48,15 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'app',
             environment: 'jsdom',
-            setupFiles: ['./vitest.setup.ts'],
+            // The console guard comes first: its hooks then run after the others' clean-up.
+            setupFiles: ['./src/test/console_guard.ts', './vitest.setup.ts'],
             include: ['src/**/*.test.{ts,tsx}'],
           },
         },
-        { extends: true, test: { name: 'fake-api', environment: 'node', include: ['fake-api/**/*.test.ts'] } },
+        {
+          extends: true,
+          test: { name: 'fake-api', environment: 'node', setupFiles: ['./src/test/console_guard.ts'], include: ['fake-api/**/*.test.ts'] },
+        },
       ],
     },
   };

@@ -14,3 +14,17 @@ if (typeof window !== 'undefined') {
   const { configure } = await import('@testing-library/react');
   configure({ asyncUtilTimeout: 5000 });
 }
+
+// The library's style sheets are not loaded in jsdom, so a picker wheel would measure its rows'
+// height as "auto" (and warn of the unit); its measuring row gets the height the sheet gives it.
+if (typeof window !== 'undefined') {
+  const style = document.createElement('style');
+  style.textContent = '.adm-picker-view-item-height-measure { height: 34px; }';
+  document.head.append(style);
+}
+
+// jsdom draws no canvas. The charts' text measuring asks for one; it gets none, as from jsdom
+// itself, without jsdom's notice of what it lacks.
+if (typeof window !== 'undefined') {
+  HTMLCanvasElement.prototype.getContext = (() => null) as typeof HTMLCanvasElement.prototype.getContext;
+}

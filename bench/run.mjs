@@ -6,13 +6,16 @@
  * 3. Runs Lighthouse (default mobile settings, simulated throttling) RUNS times on each of:
  *    the blank baseline, the start page (first run: no stored data) and the signed-in home tab
  *    (consent and token stored before the load); each run gets a fresh browser profile.
- * 4. Opens the transaction list on the fake API's day of 10,000 rows, loads every page, scrolls
+ * 4. Loads the signed-in home in real time under a mobile CPU and line, RUNS_HOME times, and
+ *    stamps the start picture drawn, gone, the takings figure and the first banner drawn
+ *    (bench/home_wait.mjs).
+ * 5. Opens the transaction list on the fake API's day of 10,000 rows, loads every page, scrolls
  *    through it and opens the statistics tab, under a 4x CPU slowdown (bench/trans_list.mjs).
- * 5. Measures the gzip size of the JS and CSS the entry page loads and of every lazy chunk,
+ * 6. Measures the gzip size of the JS and CSS the entry page loads and of every lazy chunk,
  *    checks the budgets, prints one table and writes bench/results.json.
  *
- * Environment: CHROMIUM_PATH (else `chromium` on PATH), BENCH_RUNS (default 5),
- * BENCH_ONLY=lighthouse or BENCH_ONLY=list (only that part; the other's budgets read n/a),
+ * Environment: CHROMIUM_PATH (else `chromium` on PATH), BENCH_RUNS (default 5), BENCH_HOME_RUNS
+ * (default 7), BENCH_ONLY=lighthouse, home or list (only that part; the others' budgets read n/a),
  * BENCH_APP_PORT / BENCH_BASELINE_PORT / BENCH_API_PORT (default 4273 / 4274 / 8887),
  * BENCH_KEEP_REPORTS=1 (keep the Lighthouse reports in bench/out).
  * Budget misses are reported, not turned into a failing exit code; a run that cannot measure
@@ -29,17 +32,17 @@ import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import puppeteer from 'puppeteer-core';
 import { CPU_SLOWDOWN, LIST_ROWS, LONG_FRAME_MS, SCROLL_RUNS, measureTransList } from './trans_list.mjs';
+import { HOME_CPU_SLOWDOWN, HOME_NETWORK, measureHomeWait } from './home_wait.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 process.chdir(root);
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 5));
+const HOME_RUNS = Math.max(1, Number(process.env.BENCH_HOME_RUNS || 7));
 const ONLY = process.env.BENCH_ONLY;
 const APP_PORT = Number(process.env.BENCH_APP_PORT || 4273);
 const BASELINE_PORT = Number(process.env.BENCH_BASELINE_PORT || 4274);
 const API_PORT = Number(process.env.BENCH_API_PORT || 8887);
-/** How long the start picture shows (SPLASH_MS of src/layout/start.tsx). */
-const SPLASH_MS = 2000;
 /** A fixture user of the fake API who owns shops: the signed-in home tab is measured as this user. */
 const BENCH_MOBILE = '13800000004';
 /** BENCH_KEEP_REPORTS=1 keeps every Lighthouse report as bench/out/lhr-<page>-<run>.json. */
@@ -48,10 +51,11 @@ const KEEP_REPORTS = process.env.BENCH_KEEP_REPORTS === '1';
 const CONSENT_TEXT = '1766300000000000';
 
 const BUDGET = {
-  initialJsGzip: 170_000,
-  lcpRatio: 1.3,
-  /** The home tab completes at most this long after the start picture leaves. */
-  homeAfterSplashMs: 500,
+  initialJsGzip: 85_000,
+  /** The takings figure and the first banner show at most this long after the start picture leaves. */
+  homeAfterPictureMs: 300,
+  /** Script requests made before the home's takings figure shows. */
+  homeScripts: 20,
   /** The start page's first paint against the blank page's of the same run. */
   startFcpRatio: 1.1,
   tbtMs: 100,
@@ -147,7 +151,7 @@ async function main() {
   const runs = Object.fromEntries(targets.map((t) => [t.id, []]));
   const scripts = Object.fromEntries(targets.map((t) => [t.id, new Set()]));
   // Targets take turns so that a slow spell of the machine falls on all of them alike.
-  for (let i = 1; i <= (ONLY === 'list' ? 0 : RUNS); i++) {
+  for (let i = 1; i <= (ONLY === 'list' || ONLY === 'home' ? 0 : RUNS); i++) {
     for (const target of targets) {
       log(`lighthouse ${target.id} ${i}/${RUNS}`);
       const run = await measure(chromePath, target, `${target.id}-${i}`);
@@ -155,13 +159,27 @@ async function main() {
       for (const url of run.scripts) scripts[target.id].add(url);
     }
   }
+  const signedIn = { 'CapacitorStorage.showAgreement': CONSENT_TEXT, 'CapacitorStorage.token': token };
+  let home = null;
+  if (ONLY === undefined || ONLY === 'home') {
+    log(`signed-in home in real time, ${HOME_RUNS} runs`);
+    home = await measureHomeWait({
+      chromePath,
+      appUrl,
+      seed: signedIn,
+      args: chromeFlags().filter((f) => !f.startsWith('--headless')),
+      runs: HOME_RUNS,
+      log,
+    }).catch((error) => ({ error: String(error instanceof Error ? error.message : error) }));
+    if (home.error) log(`home: ${home.error}`);
+  }
   let list = null;
-  if (ONLY !== 'lighthouse') {
+  if (ONLY === undefined || ONLY === 'list') {
     log(`transaction list of ${LIST_ROWS} rows and statistics tab, ${CPU_SLOWDOWN}x CPU slowdown`);
     list = await measureTransList({
       chromePath,
       appUrl,
-      seed: { 'CapacitorStorage.showAgreement': CONSENT_TEXT, 'CapacitorStorage.token': token },
+      seed: signedIn,
       args: chromeFlags().filter((f) => !f.startsWith('--headless')),
       log,
     }).catch((error) => ({ error: String(error instanceof Error ? error.message : error) }));
@@ -180,12 +198,14 @@ async function main() {
       targets.map((t) => [t.id, { label: t.label, median: medians(runs[t.id]), runs: runs[t.id] }]),
     ),
     sizes: markLoaded(sizes, scripts, appUrl),
+    home,
     list,
   };
-  if (ONLY !== 'list' && targets.every((t) => results.targets[t.id].median.score === null))
+  if ((ONLY === undefined || ONLY === 'lighthouse') && targets.every((t) => results.targets[t.id].median.score === null))
     throw new Error('no Lighthouse run gave figures');
   if (ONLY === 'list' && (list === null || list.rows === undefined))
     throw new Error('the transaction list gave no figures');
+  if (ONLY === 'home' && !home?.measured) throw new Error(`the home gave no figures${home?.error ? `: ${home.error}` : ''}`);
   results.budgets = checkBudgets(results);
   results.seconds = Math.round((Date.now() - started) / 1000);
 
@@ -465,13 +485,13 @@ function checkBudgets(results) {
   const clsText = Object.entries(targets)
     .map(([id, t]) => `${id} ${t.median.cls === null ? 'n/a' : t.median.cls}`)
     .join(', ');
-  const lcpLimit = baseline.lcp === null ? null : Math.round(baseline.lcp * BUDGET.lcpRatio);
   const start = targets.start.median;
   const startFcpLimit = baseline.fcp === null ? null : Math.round(baseline.fcp * BUDGET.startFcpRatio);
   const verdict = (ok) => (ok === null ? 'n/a' : ok ? 'pass' : 'MISS');
   const chart = chartChunk(sizes);
   const page = largestPageChunk(sizes);
   const list = results.list ?? {};
+  const wait = results.home?.summary ?? {};
   const has = (v) => typeof v === 'number';
   const scrolls = (list.scrolls ?? []).filter((r) => has(r.longFrameShare));
   return [
@@ -500,19 +520,22 @@ function checkBudgets(results) {
       result: verdict(initialHeavy.length === 0 && startLoadedHeavy.length === 0),
     },
     {
-      budget: 'home LCP vs baseline',
-      limit:
-        lcpLimit === null
-          ? `≤ ${BUDGET.lcpRatio} × baseline`
-          : `≤ ${lcpLimit} ms (${BUDGET.lcpRatio} × ${baseline.lcp})`,
-      actual: home.lcp === null ? 'n/a' : `${home.lcp} ms`,
-      result: verdict(home.lcp === null || lcpLimit === null ? null : home.lcp <= lcpLimit),
+      budget: 'takings figure after the start picture leaves',
+      limit: `≤ ${BUDGET.homeAfterPictureMs} ms (median)`,
+      actual: waitText(wait.figureAfterGone, ' ms'),
+      result: verdict(has(wait.figureAfterGone?.median) ? wait.figureAfterGone.median <= BUDGET.homeAfterPictureMs : null),
     },
     {
-      budget: 'home LCP after the start picture',
-      limit: `≤ ${BUDGET.homeAfterSplashMs} ms (LCP − ${SPLASH_MS} ms)`,
-      actual: home.lcp === null ? 'n/a' : `${Math.round(home.lcp - SPLASH_MS)} ms`,
-      result: verdict(home.lcp === null ? null : home.lcp - SPLASH_MS <= BUDGET.homeAfterSplashMs),
+      budget: 'first banner after the start picture leaves',
+      limit: `≤ ${BUDGET.homeAfterPictureMs} ms (median)`,
+      actual: waitText(wait.bannerAfterGone, ' ms'),
+      result: verdict(has(wait.bannerAfterGone?.median) ? wait.bannerAfterGone.median <= BUDGET.homeAfterPictureMs : null),
+    },
+    {
+      budget: 'script requests before the takings figure',
+      limit: `≤ ${BUDGET.homeScripts} (median)`,
+      actual: waitText(wait.scripts, ''),
+      result: verdict(has(wait.scripts?.median) ? wait.scripts.median <= BUDGET.homeScripts : null),
     },
     {
       budget: 'start page FCP vs baseline',
@@ -579,6 +602,12 @@ function checkBudgets(results) {
   ];
 }
 
+/** "median (min-max)" of a figure of the home runs. */
+function waitText(figure, unit) {
+  if (!figure || figure.median === null) return 'n/a';
+  return `${figure.median}${unit} (${figure.range[0]}-${figure.range[1]})`;
+}
+
 function chartChunk(sizes) {
   return sizes.lazy.find((c) => CHART_CHUNK.test(c.file));
 }
@@ -623,6 +652,32 @@ function formatTable(results) {
     rows.push([c.file, kb(c.raw), kb(c.gzip), holds, c.loadedBy.join(', ')]);
   }
   for (const c of s.lazyCss) rows.push([c.file, kb(c.raw), kb(c.gzip), 'stylesheet', '']);
+  const h = results.home;
+  if (h) {
+    section(
+      `signed-in home in real time, ${h.measured} of ${h.runs} runs: ${HOME_CPU_SLOWDOWN}x CPU slowdown, ` +
+        `${HOME_NETWORK.rttMs} ms round trip, ${HOME_NETWORK.downKbps} / ${HOME_NETWORK.upKbps} kbps; ms since the start`,
+    );
+    rows.push(['moment', 'median', 'range']);
+    if (h.error) rows.push(['could not measure', h.error]);
+    const figureRow = (label, key, unit = ' ms') => {
+      const f = h.summary?.[key];
+      rows.push([label, f?.median == null ? 'n/a' : `${f.median}${unit}`, f?.range ? `${f.range[0]}-${f.range[1]}` : '']);
+    };
+    figureRow('t1 start picture drawn', 'picture');
+    figureRow('t2 start picture gone', 'gone');
+    figureRow('t3 takings figure drawn', 'figure');
+    figureRow('t4 first banner drawn', 'banner');
+    figureRow('t3 − t2', 'figureAfterGone');
+    figureRow('t4 − t2', 'bannerAfterGone');
+    figureRow('"/mer/index" sent', 'firstSent');
+    figureRow('"/mer/index" sent − t2', 'sentAfterGone');
+    figureRow('"/mer/index" reply − t2', 'replyAfterGone');
+    figureRow('requests before t3', 'requests', '');
+    figureRow('script requests before t3', 'scripts', '');
+    figureRow('script bytes before t3 (as sent)', 'scriptBytes', ' B');
+    for (const r of h.list ?? []) if (r.error) rows.push(['failed run', r.error, '']);
+  }
   const l = results.list;
   if (l) {
     section(`transaction list of ${LIST_ROWS} rows (${l.day}) and statistics tab, ${CPU_SLOWDOWN}x CPU slowdown`);

@@ -92,6 +92,21 @@ test('a verified user without a pay password sets one on the keypad and changes 
   ]);
 });
 
+test('started from a stored token without the server key, the old pay password is checked encrypted', async ({ page, fake }) => {
+  await openMyCenter(page, fake, users.merchant.mobile);
+  await openSettings(page);
+  await top(page).getByText('支付密码设置').click();
+  await top(page).getByText('修改支付密码').click();
+  await top(page).getByRole('button', { name: '输入支付密码' }).click();
+  await typeDigits(page, '135790');
+  await expect(top(page).getByText('请设置支付密码，用于支付验证')).toBeVisible();
+  const log = (await fake.log()).filter((e) => /getRsaPublicKey|checkPayPwd/.test(e.path));
+  expect(log.map((e) => [e.path, typeof (JSON.parse(e.body) as Record<string, unknown>).payPwd])).toEqual([
+    ['/user/common/getRsaPublicKey', 'undefined'],
+    ['/user/checkPayPwd', 'string'],
+  ]);
+});
+
 test('a login-password change ends on sign-in, and the new password works', async ({ page, fake, request }) => {
   await openMyCenter(page, fake, users.verified.mobile, request);
   await openSettings(page);

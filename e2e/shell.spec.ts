@@ -55,3 +55,37 @@ test('with a stored token the services start and each tab switch builds the page
   expect(await marked()).toBe(false);
   await page.screenshot({ path: test.info().outputPath('tabs.png') });
 });
+
+test('a page whose code fails to load shows its failure with a retry; the retry loads it, back always works', async ({ page, fake }) => {
+  await seedStorage(page, { showAgreement: true, token: await fake.token(users.merchant.mobile) });
+  // The about page's chunk cannot be fetched (a dropped connection, a stale chunk after an
+  // update) until `lost` is cleared.
+  let lost = true;
+  let refused = 0;
+  await page.route(/\/assets\/about_us-[^/]*\.js$/, async (route) => {
+    if (!lost) return route.continue();
+    refused += 1;
+    await route.fulfill({ status: 404, body: 'not found' });
+  });
+  await page.goto('/');
+  await tab(page, '我的').click();
+  await page.getByText('关于我们', { exact: true }).click();
+  const failed = page.locator('.page-top').getByTestId('page-failure');
+  await expect(failed.getByText('页面加载失败，请重试')).toBeVisible();
+  // The rest of the app is still there: back closes the failed page.
+  await failed.getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('.page-top').getByTestId('my-center')).toBeVisible();
+
+  // Opened again, and retried, while still lost: each tries to fetch, and the failure stays.
+  for (const again of [() => page.getByText('关于我们', { exact: true }).click(), () => failed.getByRole('button', { name: '重试' }).click()]) {
+    const refusedBefore = refused;
+    await again();
+    await expect.poll(() => refused).toBeGreaterThan(refusedBefore);
+    await expect(failed.getByText('页面加载失败，请重试')).toBeVisible();
+  }
+  lost = false;
+  await failed.getByRole('button', { name: '重试' }).click();
+  await expect(page.locator('.page-top').getByTestId('about-us')).toBeVisible();
+  await page.locator('.page-top').getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('.page-top').getByTestId('my-center')).toBeVisible();
+});

@@ -107,6 +107,20 @@ test('a merchant pages, filters, picks a month, searches and opens a detail', as
   await expect.poll(async () => (await listBodies(fake)).at(-1)).toMatchObject({ dateType: 'DAY', transType: null, maxAmount: null, page: 1 });
 });
 
+test('the loading overlay stays until the slow list has come, past the quick filter answer', async ({ page, fake }) => {
+  await page.clock.setFixedTime(new Date('2024-03-12T15:00:00+08:00'));
+  await fake.fault({ path: '/trans/transList', delayMs: 2500 });
+  const conditions = page.waitForResponse((r) => r.url().endsWith('/trans/getQueryCondition'));
+  await openTransactions(page, fake);
+  await conditions;
+  // Time for the quick answer to reach the page: the overlay must still be there after it.
+  await page.waitForTimeout(500);
+  expect(await page.getByTestId('loading').isVisible()).toBe(true);
+  await shot(page, 'loading_after_quick_answer');
+  await expect(page.getByTestId('record-item').first()).toBeVisible();
+  await expect(page.getByTestId('loading')).toBeHidden();
+});
+
 test('a failed first page ends the list; a pull to refresh loads it', async ({ page, fake }) => {
   await page.clock.setFixedTime(new Date('2024-03-13T15:00:00+08:00'));
   await fake.fault({ path: '/trans/transList', status: 500 });

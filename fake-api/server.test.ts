@@ -5,6 +5,7 @@ import { serveFakeApiForTests } from './test_harness';
 import { decryptField } from './rsa';
 import { Router } from './router';
 import { issueSmsCode, loadFixture, NAMESPACE_HEADER, takeSmsCode, type FakeUser, type LogEntry } from './state';
+import { captureConsole } from '../src/test/console_capture';
 
 const served = serveFakeApiForTests();
 const api = served.api;
@@ -53,8 +54,10 @@ describe('API envelope', () => {
     expect((await post('/qlx/common/checkProResponse', body)).status).toBe(400);
   });
 
-  it('answers JSON with HTTP 404 for a path without a route', async () => {
+  it('answers JSON with HTTP 404 for a path without a route, and says so on its console', async () => {
+    const warnings = captureConsole(['warn']);
     expect((await post('/qlx/no/such/path', {})).status).toBe(404);
+    expect(warnings).toEqual(['[fake-api] no route for POST /qlx/no/such/path']);
   });
 });
 
@@ -190,8 +193,9 @@ describe('RSA fields', () => {
 });
 
 describe('SMS codes', () => {
-  it('are looked up by mobile and purpose and accepted once with their flow id', async () => {
+  it('are printed, looked up by mobile and purpose and accepted once with their flow id', async () => {
     const sms = issueSmsCode(api.state, merchant, 'Login');
+    expect(served.printed).toEqual([`[fake-api] SMS code for ${merchant} (Login): ${sms.code}`]);
     const lookup = await fetch(`${served.origin}/__fake/sms?mobile=${merchant}&type=Login`);
     expect(await lookup.json()).toEqual(sms);
     expect((await fetch(`${served.origin}/__fake/sms?mobile=${merchant}&type=Register`)).status).toBe(404);

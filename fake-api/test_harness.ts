@@ -2,6 +2,7 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createFakeApi } from './server';
+import { captureConsole } from '../src/test/console_capture';
 
 export function serveFakeApiForTests() {
   const api = createFakeApi();
@@ -14,9 +15,19 @@ export function serveFakeApiForTests() {
     api.server.closeAllConnections();
     api.server.close();
   });
-  beforeEach(() => api.reset());
+  // The fake prints each SMS code it issues, for a person trying the app; tests read the codes
+  // from its state, and what it printed is kept in `printed`.
+  let printed: string[] = [];
+  beforeEach(() => {
+    api.reset();
+    printed = captureConsole(['log']);
+  });
   return {
     api,
+    /** What the fake printed during the current test. */
+    get printed() {
+      return printed;
+    },
     /** "http://127.0.0.1:PORT", once the server listens. */
     get origin() {
       return origin;

@@ -1,4 +1,5 @@
 import * as fc from 'fast-check';
+import { captureConsole } from '../test/console_capture';
 import { anyJson } from './response/testing';
 import {
   JsonFloat,
@@ -14,6 +15,8 @@ import {
   list,
   pageSize,
   parseJson,
+  readRecord,
+  readStored,
   record,
   stringifyJson,
   text,
@@ -104,6 +107,20 @@ describe('reading rules', () => {
     expect(r.floats).toEqual([1, 2.5, null]);
     expect(() => Lists.fromJson(parseJson('{"floats":[],"total":1}'))).toThrow(RecordReadError);
     expect(() => Lists.fromJson(parseJson('{"texts":[1],"floats":[],"total":1}'))).toThrow(RecordReadError);
+  });
+});
+
+describe('reading a reply or a stored text', () => {
+  it.each<[string, () => unknown, string[]]>([
+    ['a reply that cannot be read', () => readRecord(Inner, 'x'), ['record not read: Inner: not an object']],
+    ['no reply at all (its failure was reported already)', () => readRecord(Inner, undefined), []],
+    ['a stored text that is not JSON', () => readStored(Inner, '{oops'), ['stored record is not JSON']],
+    ['nothing stored', () => readStored(Inner, undefined), []],
+    ['a stored null', () => readStored(Inner, 'null'), []],
+  ])('%s gives nothing and says %j', (_name, run, said) => {
+    const warnings = captureConsole(['warn']);
+    expect(run()).toBeUndefined();
+    expect(warnings).toEqual(said);
   });
 });
 

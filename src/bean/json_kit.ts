@@ -427,8 +427,12 @@ export function defineRecord<F extends Fields>(fields: F, options: RecordOptions
   return Base;
 }
 
-/** Reads a record, or gives undefined (and a console line) when the value cannot be read. */
+/**
+ * Reads a record, or gives undefined (and a console line) when the value cannot be read. Nothing
+ * at all (no reply came back: its failure was reported where it happened) gives undefined silently.
+ */
 export function readRecord<T>(cls: RecordClass<T>, json: JsonValue | undefined): T | undefined {
+  if (json === undefined) return undefined;
   try {
     return cls.fromJson(json) as T;
   } catch (e) {

@@ -1,5 +1,6 @@
 import { LocalStore } from './local_data';
 import { MemoryBackend } from './storage/backends';
+import { captureConsole } from '../test/console_capture';
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -154,6 +155,7 @@ describe('secrets when the secure store cannot be used', () => {
 
 describe('one store stalling', () => {
   it('does not hold back the other store, and a removal waiting on a stalled key gives up', async () => {
+    const warnings = captureConsole(['warn']);
     vi.useFakeTimers();
     try {
       const plain = new MemoryBackend();
@@ -172,8 +174,11 @@ describe('one store stalling', () => {
       await vi.advanceTimersByTimeAsync(5000);
       expect(done).toBe(false);
       expect(await s.get('token')).toBeUndefined();
+      // Said once, however many writes stalled.
+      expect(warnings).toEqual([expect.stringContaining('secure store write did not settle in time')]);
     } finally {
       vi.useRealTimers();
+      vi.restoreAllMocks();
     }
   });
 });

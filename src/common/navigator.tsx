@@ -62,6 +62,8 @@ export class BuildContext {
     readonly navigator: NavigatorStore,
     readonly key: number,
   ) {}
+  /** The title the page's top bar shows; what stands in the page's place when it fails shows it too. */
+  title?: string;
   /** False once the page has been closed. */
   get mounted(): boolean {
     return this.navigator.has(this.key);
@@ -185,6 +187,12 @@ export class NavigatorStore {
     return true;
   }
 
+  /** The page directly under the given one; undefined when it is the bottom page or closed. */
+  below(context: BuildContext): BuildContext | undefined {
+    const idx = this.entries.findIndex((e) => e.key === context.key);
+    return idx > 0 ? this.entries[idx - 1].context : undefined;
+  }
+
   canPop(): boolean {
     return this.entries.length > 1;
   }
@@ -201,6 +209,21 @@ export class NavigatorStore {
 
   pushReplacementNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     return this.pushReplacement<T>(this.builderFor(name, args), args, name);
+  }
+
+  /**
+   * Puts the page of a route name in the place of the given page, wherever it stands: pages
+   * above it stay above. Undefined (and nothing opened) when the given page has closed.
+   */
+  replaceEntryNamed<T = unknown>(context: BuildContext, name: string, args?: unknown): Promise<T | undefined> | undefined {
+    const idx = this.entries.findIndex((e) => e.key === context.key);
+    if (idx < 0) return undefined;
+    const old = this.entries[idx];
+    const [entry, promise] = this.make(this.builderFor(name, args), args, name);
+    this.entries.splice(idx, 1, entry);
+    this.emit();
+    this.settle(old, undefined);
+    return promise as Promise<T | undefined>;
   }
 
   /** Opens a route and removes every other page (the end of a sign-in). */

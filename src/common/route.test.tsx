@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { BaseRoute, lazyPage, noArg, ROUTE_TABLE, withArg, withProps, type PageBuilder } from './route';
 import { NavigatorStore, NavigatorView } from './navigator';
+import { settle } from '../test/page_harness';
 
 const ORDER =
   '/login /codeLogin /index scanPay qrcodePay toScanPay toQrcodePay payResult /findPassword /newPassword /register ' +
@@ -29,11 +30,14 @@ describe('the table', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const store = new NavigatorStore('t', (name) => BaseRoute.builderFor(name));
     render(<NavigatorView store={store} />);
-    void store.push(() => <div>base</div>);
-    void store.pushNamed('/chooseBranchBank');
+    act(() => {
+      void store.push(() => <div>base</div>);
+      void store.pushNamed('/chooseBranchBank');
+    });
     expect(await screen.findByText('/chooseBranchBank')).toBeInTheDocument();
     expect(warn).toHaveBeenCalledWith('route not found: /chooseBranchBank');
-    await act(async () => (await screen.findByRole('button', { name: '返回' })).click());
+    const back = await screen.findByRole('button', { name: '返回' });
+    await act(async () => back.click());
     expect(store.depth).toBe(1);
     warn.mockRestore();
   });
@@ -60,7 +64,9 @@ describe('builders', () => {
   async function open(builder: PageBuilder, args?: unknown) {
     const store = new NavigatorStore('t', () => builder);
     render(<NavigatorView store={store} />);
-    void store.pushNamed('/x', args);
+    act(() => void store.pushNamed('/x', args));
+    // A lazy page's code arrives a few ticks later.
+    await settle();
   }
 
   it('a page that takes an argument gets the pushed object itself, or nothing when none is pushed', async () => {

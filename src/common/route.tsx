@@ -1,11 +1,12 @@
 /**
  * The route table: route name -> page builder, in the order of `ROUTE_TABLE`.
  *
- * Every page is loaded lazily, so each is its own chunk. A builder whose page takes an
+ * Every page is loaded lazily, so each is its own chunk, and stands in a boundary of its own
+ * (a failure to load or draw shows in its place, with a retry). A builder whose page takes an
  * argument hands the route's argument on (absent when none was pushed); a builder whose
  * page takes none ignores it.
  */
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import type { DateParam, PayResultBean } from '../bean/page_args';
 import type { BranchBankParam } from '../bean/response/bank_response';
 import type { MerInfo } from '../bean/response/mer_apply_response';
@@ -16,34 +17,42 @@ import type { PageParam } from '../bean/response/user_info_response';
 import type { WDPage } from '../bean/response/withdraw_response';
 import type { WebViewParam } from '../bean/response/web_view_param';
 import type { BuildContext } from './navigator';
+import { PageBoundary } from './page_boundary';
+import { retryableLazy } from './preloaded_lazy';
 
 export type PageBuilder = (context: BuildContext, args: unknown) => ReactNode;
 
-/** A page component loaded on first use from the export `name` of its module. */
+/** A page component loaded on first use from the export `name` of its module; a failed load can be retried. */
 export function lazyPage<M, K extends keyof M>(
   load: () => Promise<M>,
   name: K,
 ): ComponentType<M[K] extends ComponentType<infer P> ? P : never> {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType<object> })) as never;
+  return retryableLazy(async () => (await load())[name] as ComponentType<object>) as never;
 }
 
-function suspended(node: ReactNode): ReactNode {
-  return <Suspense fallback={null}>{node}</Suspense>;
+/** The page in its own boundary: a failure to load or draw stays inside it. */
+function framed(context: BuildContext, node: ReactNode): ReactNode {
+  return <PageBoundary context={context}>{node}</PageBoundary>;
+}
+
+/** A page drawn by `render`, in a boundary of its own like every page of the table. */
+export function framedPage(render: (context: BuildContext, args: unknown) => ReactNode): PageBuilder {
+  return (context, args) => framed(context, render(context, args));
 }
 
 /** A page that takes the route's argument, of type T or absent. */
 export function withArg<T>(Page: ComponentType<{ arguments?: T }>): PageBuilder {
-  return (_context, args) => suspended(<Page arguments={(args ?? undefined) as T | undefined} />);
+  return (context, args) => framed(context, <Page arguments={(args ?? undefined) as T | undefined} />);
 }
 
 /** A page that takes no argument: whatever is pushed with it is ignored. */
 export function noArg(Page: ComponentType<object>): PageBuilder {
-  return () => suspended(<Page />);
+  return (context) => framed(context, <Page />);
 }
 
 /** A page built with fixed properties of its own; the pushed argument is ignored. */
 export function withProps<P extends object>(Page: ComponentType<P>, props: P): PageBuilder {
-  return () => suspended(<Page {...props} />);
+  return (context) => framed(context, <Page {...props} />);
 }
 
 /** All routes of the app, in the table's order. */

@@ -14,6 +14,7 @@ import { PayPwdParam } from '../bean/response/user_pwd_response';
 import { WDPage } from '../bean/response/withdraw_response';
 import { WebViewParam } from '../bean/response/web_view_param';
 import { DialogHost, DialogLayer } from '../component/dialog_host';
+import { captureConsole } from '../test/console_capture';
 import { settle } from '../test/page_harness';
 import { json, ScriptedTransport } from '../test/scripted_transport';
 import { freshStore } from '../test/test_store';
@@ -68,8 +69,18 @@ class EmptySuccess extends ScriptedTransport {
   }
 }
 
+/**
+ * What a page may warn of here: jsdom has no camera, and an empty success carries no list. Any
+ * other warning or error (React's among them, a route that is not found) fails the walk.
+ */
+const EXPECTED_WARNINGS = [/^camera not available/, /^record not read: /];
+
 let transport = new EmptySuccess();
+let warnings: string[] = [];
 beforeEach(() => {
+  // The pages' own log lines are theirs to write; warnings and errors are checked.
+  captureConsole(['log', 'info', 'debug']);
+  warnings = captureConsole(['warn', 'error']);
   freshStore({ token: 'tk' });
   act(() => DialogHost.reset());
   transport = new EmptySuccess();
@@ -97,7 +108,7 @@ async function openRoute(name: string, arg: unknown, strict = false) {
     </>
   );
   render(strict ? <StrictMode>{stack}</StrictMode> : stack);
-  void store.push(() => <div data-testid="base" />, undefined, '/');
+  act(() => void store.push(() => <div data-testid="base" />, undefined, '/'));
   await act(async () => void store.pushNamed(name, arg));
   // The page's code arrives, then it draws something of its own (or, opened without what it
   // needs, closes itself at once).
@@ -108,14 +119,13 @@ async function openRoute(name: string, arg: unknown, strict = false) {
 }
 
 it.each(cases)('%s opens its page %s', async (name, how) => {
-  const warn = vi.spyOn(console, 'warn');
   const errors: unknown[] = [];
   const onError = (e: ErrorEvent) => errors.push(e.error);
   window.addEventListener('error', onError);
   const layer = await openRoute(name, how === 'with its argument' ? SAMPLE_ARGS[name]() : undefined);
   window.removeEventListener('error', onError);
   expect(errors).toEqual([]);
-  expect(warn.mock.calls.filter((c) => String(c[0]).startsWith('route not found'))).toEqual([]);
+  expect(warnings.filter((w) => !EXPECTED_WARNINGS.some((e) => e.test(w)))).toEqual([]);
   if (layer() === null) expect(screen.getByTestId('base')).toBeInTheDocument();
   else expect(layer()!.textContent?.trim() || layer()!.querySelector('img,svg,iframe,canvas')).toBeTruthy();
 }, 30_000);
@@ -130,4 +140,5 @@ it.each(ROUTE_TABLE.map(([name]) => name))('%s sends its first requests once und
   transport.requests.length = 0;
   await openRoute(name, arg, true);
   expect(transport.requests.map((r) => r.url).sort()).toEqual(once);
+  expect(warnings.filter((w) => !EXPECTED_WARNINGS.some((e) => e.test(w)))).toEqual([]);
 }, 30_000);

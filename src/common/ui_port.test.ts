@@ -23,8 +23,11 @@ function recordingUi() {
     get dialogCount() {
       return open;
     },
-    showLoading: (text) => void calls.push(`loading ${text}`),
-    hideLoading: () => void calls.push('loading hidden'),
+    holdLoading: (text) => {
+      calls.push(`loading ${text}`);
+      return () => void calls.push('loading released');
+    },
+    pageFailure: () => null,
   };
   return { impl, calls };
 }
@@ -33,8 +36,8 @@ describe('ui port', () => {
   it('keeps calls made before the UI is registered and runs them in order once it is', async () => {
     const { ui, registerUiPort } = await freshPort();
     const { impl, calls } = recordingUi();
-    ui.showLoading('加载中');
-    ui.hideLoading();
+    const releaseKept = ui.holdLoading('加载中');
+    ui.holdLoading('加载中')();
     ui.showToast('未知错误');
     let answered = false;
     const message = ui.showMessage({ msg: '登录已过期', code: 20003 }).then(() => (answered = true));
@@ -48,8 +51,10 @@ describe('ui port', () => {
     registerUiPort(impl);
     await message;
     expect(answered).toBe(true);
-    // The dialog closed while waiting never opens.
-    expect(calls).toEqual(['loading 加载中', 'loading hidden', 'toast 未知错误', 'message 登录已过期', 'dialog']);
+    // The dialog closed and the overlay released while waiting never open.
+    expect(calls).toEqual(['loading 加载中', 'toast 未知错误', 'message 登录已过期', 'dialog']);
+    releaseKept();
+    expect(calls.at(-1)).toBe('loading released');
     expect(ui.dialogCount).toBe(1);
     closeKept();
     expect(calls.at(-1)).toBe('dialog closed');

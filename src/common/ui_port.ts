@@ -1,11 +1,12 @@
 /**
  * What the lower layers (records, navigation, the request layer, the plug-ins) may ask of the
- * user interface: a toast, the message dialog, a dialog of their own, the loading overlay.
+ * user interface: a toast, the message dialog, a dialog of their own, the loading overlay,
+ * what stands in the place of a page that failed.
  * They never import the components that draw these; the UI registers its implementation at
  * start (and the test set-up does the same). Calls made before that wait, in order, and run
  * once it is registered.
  */
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import type { BuildContext } from './navigator';
 
 export interface DialogOptions {
@@ -34,6 +35,18 @@ export interface MessageOptions {
   onResult?: (confirmed: boolean) => void;
 }
 
+/** What stands in the place of a page whose code failed to load or that failed to draw. */
+export interface PageFailure {
+  /** The title its top bar showed, if it showed one. */
+  title?: string;
+  /** Loads and draws the page again. */
+  retry: () => void;
+}
+
+/** What a failed page shows. */
+export const PAGE_FAILED = '页面加载失败，请重试';
+export const PAGE_RETRY = '重试';
+
 export interface UiPort {
   /** A short toast; nothing for an absent or empty message. */
   showToast(msg: string | string[] | undefined): void;
@@ -43,10 +56,14 @@ export interface UiPort {
   openDialog(render: (close: () => void) => ReactNode, options: DialogOptions): () => void;
   /** How many dialogs are open. */
   readonly dialogCount: number;
-  /** Shows the loading overlay; showing it while shown replaces its text. */
-  showLoading(text?: string): void;
-  /** Hides the loading overlay; nothing happens when none is shown. */
-  hideLoading(): void;
+  /**
+   * A request starts: with a text it shows the loading overlay with it; either way it takes an
+   * overlay a page showed just before. The overlay stays until every request holding it has
+   * called its returned function.
+   */
+  holdLoading(text?: string): () => void;
+  /** Draws what stands in a failed page's place: its top bar with a working back arrow, the message, a retry. */
+  pageFailure(failure: PageFailure): ReactNode;
 }
 
 let port: UiPort | undefined;
@@ -95,10 +112,26 @@ export const ui = {
   get dialogCount(): number {
     return port ? port.dialogCount : waitingDialogs;
   },
-  showLoading(text?: string): void {
-    whenReady((p) => p.showLoading(text));
+  holdLoading(text?: string): () => void {
+    if (port) return port.holdLoading(text);
+    let release: (() => void) | undefined;
+    let releasedEarly = false;
+    whenReady((p) => {
+      if (!releasedEarly) release = p.holdLoading(text);
+    });
+    return () => {
+      releasedEarly = true;
+      release?.();
+    };
   },
-  hideLoading(): void {
-    whenReady((p) => p.hideLoading());
+  /** The failed page's view; before the UI is there, the message and the retry alone (system back still works). */
+  pageFailure(failure: PageFailure): ReactNode {
+    if (port) return port.pageFailure(failure);
+    return createElement(
+      'div',
+      { role: 'alert', style: { padding: 24, textAlign: 'center' } },
+      createElement('p', null, PAGE_FAILED),
+      createElement('button', { type: 'button', onClick: failure.retry }, PAGE_RETRY),
+    );
   },
 };

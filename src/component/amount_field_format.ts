@@ -2,6 +2,7 @@
  * The input filter of amount fields: at most `digit` decimals. The page filters the characters
  * (digits and ".") before this formatter sees the text.
  */
+import { NUMBER_LITERAL } from '../utils/decimal_text';
 
 export interface TextSelection {
   start: number;
@@ -18,9 +19,6 @@ const collapsed = (text: string, offset: number): TextEditingValue => ({
   text,
   selection: { start: offset, end: offset },
 });
-
-/** The usual decimal grammar: an optional sign, digits with an optional point (".5" and "5." too), an optional exponent. */
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 export class MyNumberTextInputFormatter {
   constructor(readonly digit: number) {}
@@ -47,7 +45,7 @@ export class MyNumberTextInputFormatter {
   /** The text as a number, or 0.001 when it does not read as one. */
   static strToFloat(text: string): number {
     const t = text.trim();
-    return DECIMAL.test(t) ? Number(t) : 0.001;
+    return NUMBER_LITERAL.test(t) ? Number(t) : 0.001;
   }
 }
 

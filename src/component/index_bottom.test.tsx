@@ -127,5 +127,7 @@ describe('tabs', () => {
     showFrame(param);
     expect(tab('我的')).toHaveAttribute('aria-selected', 'true');
     expect(screen.getByTestId('tab-page-2')).toBeInTheDocument();
+    // The page's first request ends before the test does.
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
   });
 });

@@ -4,6 +4,7 @@ import { NavigatorStore, NavigatorView } from '../common/navigator';
 import { DialogHost, DialogLayer } from './dialog_host';
 import { MenuInput, menuInputFilter, NavigationView, separatorDashes, TextEditingController, type NavigationViewProps } from './list_view';
 import { SearchTxt } from './search_txt';
+import { captureConsole } from '../test/console_capture';
 
 function onPage(node: React.ReactNode) {
   const opened: string[] = [];
@@ -125,8 +126,10 @@ it.each([
   expect(separatorDashes(w)).toBe(n);
 });
 
-it('SearchTxt shows its hint and takes no input', () => {
+it('SearchTxt shows its hint, writes it to the console when it starts and takes no input', () => {
+  const logs = captureConsole(['log']);
   render(<SearchTxt hint="请输入银行名称" />);
+  expect(logs).toEqual(['请输入银行名称']);
   expect(screen.getByText('请输入银行名称')).toBeInTheDocument();
   expect(screen.getByTestId('search-txt').querySelector('input')).toBeNull();
 });

@@ -1,25 +1,58 @@
-/** The one loading overlay of the app: modal, light box over a black mask, "加载中". */
+/**
+ * The one loading overlay of the app: modal, light box over a black mask, "加载中".
+ *
+ * It is shown while any request that showed it is still on its way, so the quick answer of
+ * one call never uncovers a page whose other call is still loading. Each such request holds
+ * the overlay until its answer (or failure) releases it. A page may also show it itself just
+ * before a call: the next request made takes that overlay as its own, so it goes with that
+ * request's answer. `hide` removes it at once, whoever holds it (a web page that closes):
+ * holds released after that change nothing.
+ */
 import { SpinLoading } from 'antd-mobile';
 import { useSyncExternalStore } from 'react';
 
-let shownText: string | null = null;
+let text = '加载中';
+/** Shown by a page and not yet taken by a request. */
+let shownByPage = false;
+/** The pending requests that hold the overlay. */
+const holds = new Set<object>();
 const listeners = new Set<() => void>();
 const emit = () => listeners.forEach((fn) => fn());
 
+const shownText = (): string | null => (shownByPage || holds.size > 0 ? text : null);
+
 export const Loading = {
   /** Shows the overlay; showing it while shown replaces its text. */
-  show(text = '加载中'): void {
-    shownText = text;
+  show(shown = '加载中'): void {
+    text = shown;
+    shownByPage = true;
     emit();
   },
-  /** Hides the overlay; nothing happens when none is shown. */
+  /** Hides the overlay whoever holds it; nothing happens when none is shown. */
   hide(): void {
-    if (shownText === null) return;
-    shownText = null;
+    if (shownText() === null) return;
+    shownByPage = false;
+    holds.clear();
     emit();
+  },
+  /**
+   * A request starts: with a text it shows the overlay with that text; without one it shows
+   * nothing. Either way it takes an overlay a page showed for it. The overlay stays until
+   * every holding request has called the returned function (later calls do nothing).
+   */
+  hold(shown?: string): () => void {
+    if (shown === undefined && !shownByPage) return () => undefined;
+    if (shown !== undefined) text = shown;
+    shownByPage = false;
+    const hold = {};
+    holds.add(hold);
+    emit();
+    return () => {
+      if (holds.delete(hold) && holds.size === 0 && !shownByPage) emit();
+    };
   },
   get isShown(): boolean {
-    return shownText !== null;
+    return shownText() !== null;
   },
 };
 
@@ -44,7 +77,7 @@ export function LoadingMask({ text = '加载中', scoped = false }: { text?: str
 }
 
 export function LoadingHost() {
-  const text = useSyncExternalStore(subscribe, () => shownText);
-  if (text === null) return null;
-  return <LoadingMask text={text} />;
+  const shown = useSyncExternalStore(subscribe, shownText);
+  if (shown === null) return null;
+  return <LoadingMask text={shown} />;
 }

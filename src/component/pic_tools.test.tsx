@@ -9,8 +9,10 @@ import { openSheetCount } from './bottom_sheet';
 import { ScriptedPicPlatform } from '../test/fake_pic_platform';
 import { setPicPlatform, type PicSource } from './pic_platform';
 import { base64Of, PicTools } from './pic_tools';
+import { captureConsole } from '../test/console_capture';
 
 let transport: ScriptedTransport;
+let logs: string[];
 let toasts: string[];
 let picked: PicSource[];
 let context: BuildContext;
@@ -30,7 +32,7 @@ beforeEach(() => {
     toasts.push(String(typeof p === 'string' ? p : p.content));
     return { close: () => undefined };
   });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  logs = captureConsole(['log']);
   setPicPlatform({
     source: { pick: async (s) => (picked.push(s), new Blob([new Uint8Array(5000)], { type: 'image/png' })) },
     compressor: { compress: async () => new Blob([JPEG], { type: 'image/jpeg' }) },
@@ -72,6 +74,8 @@ describe('upload', () => {
     expect(body.imgFile).toBe(Buffer.from(JPEG).toString('base64'));
     expect(calls[0][1]).toMatchObject({ code: 1 });
     expect((calls[0][0] as File).name).toBe('temp.jpg');
+    // The sizes before and after compression are written on the way.
+    expect(logs).toEqual(['原图片字节大小：5000', `压缩后图片字节大小：${JPEG.length}`]);
   });
 
   it('a reply of 20004 still reaches the callback', async () => {

@@ -27,7 +27,10 @@ describe('CustomText', () => {
 
 describe('TopBar', () => {
   afterEach(() => {
-    while (mainNavigator.pop());
+    // The stack is still drawn here: emptying it redraws.
+    act(() => {
+      while (mainNavigator.pop());
+    });
   });
 
   it('without a title: an empty bold 18 px title and a back arrow that closes the page, not the first', async () => {

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { generateKeyPairSync } from 'node:crypto';
 import forge from 'node-forge';
@@ -11,6 +11,7 @@ import { PlatformError } from '../plugin/platform_error';
 import { json, ScriptedTransport } from '../test/scripted_transport';
 import { freshStore } from '../test/test_store';
 import { setHttpClient } from '../utils/httpUtil';
+import { ENCRYPT_FAILED } from '../utils/string_util';
 import { Loading } from './loading';
 import { checkTap, CodeText, CodeTime, roadOf, secondsLeft, SmsCode, type SmsCodeProps } from './sms_code';
 
@@ -47,6 +48,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // The button leaving the screen writes its line while the console is still captured.
+  cleanup();
   vi.useRealTimers();
   vi.restoreAllMocks();
   setCaptchaImpl();
@@ -172,6 +175,16 @@ describe('roads and checks', () => {
     expect(key.decrypt(forge.util.decode64(body.bankCardNo), 'RSAES-PKCS1-V1_5')).toBe('6222020202020202');
     expect(param.bankCardNo).toBe('6222020202020202');
     expect(param.flowId).toBeUndefined();
+  });
+
+  it('card: a number that cannot be encrypted, even with a fetched key, is not sent and the button stays idle', async () => {
+    freshStore({ token: 'T' });
+    transport.reply(json({ code: 1, msg: '', data: { publicKey: 'bm90IGEga2V5' } }));
+    mount({ codeType: 'bindCard', mobile: '', bankCardParam: new BankCardApplyParam({ bankCardNo: '6222020202020202', mobile: '13912345678' }) });
+    await tap();
+    await waitFor(() => expect(toasts).toEqual([ENCRYPT_FAILED]));
+    expect(transport.requests.map((r) => r.url)).toEqual(['/qlx/user/common/getRsaPublicKey']);
+    expect(button()).toHaveTextContent('获取验证码');
   });
 
   it.each([

@@ -15,7 +15,7 @@ import { usePageContext, type BuildContext } from '../common/navigator';
 import { CaptchaPlugin, captchaApis } from '../plugin/captcha_plugin';
 import { isPlatformError } from '../plugin/platform_error';
 import { doPost, doPostNoToken } from '../utils/httpUtil';
-import { StringUtil } from '../utils/string_util';
+import { encryptFields } from '../utils/string_util';
 import { CustomPopup, MsgConfig } from './custom_popup';
 import { Loading } from './loading';
 
@@ -237,7 +237,9 @@ export function SmsCode(props: SmsCodeProps) {
     if (captcha?.status !== 'success') return;
     // A copy: the page's record keeps the plain card number.
     const copy = BankCardApplyParam.fromJson(param.toJson());
-    copy.bankCardNo = await StringUtil.encryptPublicByRSA(copy.bankCardNo ?? '');
+    const sealed = await encryptFields(context, { bankCardNo: copy.bankCardNo });
+    if (!sealed) return;
+    copy.bankCardNo = sealed.bankCardNo;
     copy.flowId = captcha.flowId;
     onReply(await doPost(context, BIND_CARD_APPLY_PATH, copy.toJson()));
   };

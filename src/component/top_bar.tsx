@@ -39,6 +39,10 @@ export function TopBar({
 }: TopBarProps) {
   const ctx = usePageContextOrNone();
   useEffect(() => {
+    // Kept on the page, so what stands in its place if it fails later shows the same title.
+    if (ctx && title !== undefined) ctx.title = title;
+  }, [ctx, title]);
+  useEffect(() => {
     // Dark icons on a light bar, light icons on a dark bar.
     if (!Capacitor.isNativePlatform()) return;
     void StatusBar.setStyle({ style: brightness === 'dark' ? Style.Dark : Style.Light }).catch(() => undefined);

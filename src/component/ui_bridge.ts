@@ -1,8 +1,10 @@
 /** The app's implementation of the lower layers' UI port: our toast, dialogs and overlay. */
+import { createElement } from 'react';
 import { registerUiPort, type MessageOptions, type UiPort } from '../common/ui_port';
 import { CustomPopup, MsgConfig } from './custom_popup';
 import { DialogHost } from './dialog_host';
 import { Loading } from './loading';
+import { PageFailureView } from './page_failure';
 
 /** The dialog's settings from the options given; absent ones keep the dialog's defaults. */
 function msgConfigOf({ msg, code, confirmText, cancelText }: MessageOptions): MsgConfig {
@@ -24,8 +26,8 @@ export const appUi: UiPort = {
   get dialogCount() {
     return DialogHost.count;
   },
-  showLoading: (text) => Loading.show(text),
-  hideLoading: () => Loading.hide(),
+  holdLoading: (text) => Loading.hold(text),
+  pageFailure: (failure) => createElement(PageFailureView, failure),
 };
 
 /** Lets the lower layers show toasts, dialogs and the overlay through this UI. */

@@ -2,6 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { PageParam } from '../bean/response/user_info_response';
 import { LocalData, StorageKey } from '../common/local_data';
 import { initInfo, resetCheckPro } from '../main_info';
+import { captureConsole } from '../test/console_capture';
 import { mountPage } from '../test/page_harness';
 import { json } from '../test/scripted_transport';
 import { freshStore } from '../test/test_store';
@@ -43,7 +44,12 @@ async function start(kind: UserKind, extra: { tab?: (i: number) => void } = {}) 
   return h;
 }
 
-beforeEach(() => resetCheckPro());
+// The page's start writes its progress lines; the summary test below checks them.
+let logs: string[] = [];
+beforeEach(() => {
+  resetCheckPro();
+  logs = captureConsole(['log']);
+});
 afterEach(() => {
   vi.restoreAllMocks();
   setUrlLauncher(undefined);
@@ -56,6 +62,7 @@ describe('drawing and storing the summary', () => {
     ['shop', '栖岚小馆', '1234.50', '12', true],
   ])('%s: name %s, amount %s, count %s, stored %s', async (kind, name, amount, count, stored) => {
     const h = await start(kind);
+    expect(logs).toEqual(kind === 'signedOut' ? ['初始化'] : ['初始化', 'PAGE IS MOUNTED true']);
     expect(screen.getByTestId('home-name')).toHaveTextContent(name);
     expect(screen.getByTestId('home-amount')).toHaveTextContent(amount);
     expect(screen.getByTestId('home-count')).toHaveTextContent(count);

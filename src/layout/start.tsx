@@ -2,13 +2,13 @@
  * The start page (the start picture for 2 seconds) and the main frame, which asks for
  * consent on the first run and holds the stack of every page opened by route name.
  */
-import { Suspense, lazy, startTransition, useEffect, useRef, useState, type PointerEvent } from 'react';
+import { Suspense, startTransition, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { WebViewParam, articlePage } from '../bean/response/web_view_param';
 import type { AgreementInfo } from '../bean/response/agreement_response';
 import { mainNavigator } from '../common/app_navigators';
 import { LocalData, StorageKey } from '../common/local_data';
 import { NavigatorView, usePageContext, type BuildContext } from '../common/navigator';
-import { BaseRoute } from '../common/route';
+import { BaseRoute, framedPage, lazyPage } from '../common/route';
 import { IndexParam } from '../bean/page_args';
 import { exitApp } from '../utils/app_exit';
 import { pushContext } from '../utils/push_context';
@@ -23,7 +23,7 @@ const indexBottom = preloadedLazy(() => import('../component/index_bottom').then
 const IndexBottom = indexBottom.Component;
 
 // The agreement pages open rarely; the web page loads with them.
-const WebViewPage = lazy(() => import('./other/web_view_page').then((m) => ({ default: m.WebViewPage })));
+const WebViewPage = lazyPage(() => import('./other/web_view_page'), 'WebViewPage');
 
 /** The current time in microseconds since the epoch, as decimal text. */
 export function nowMicros(): string {
@@ -65,8 +65,10 @@ function MainTabs() {
   );
 }
 
+const mainTabsPage = framedPage(() => <MainTabs />);
+
 function routeResolver(name: string) {
-  if (name === '/') return () => <MainTabs />;
+  if (name === '/') return mainTabsPage;
   return BaseRoute.builderFor(name);
 }
 
@@ -129,11 +131,7 @@ async function _showAgreement(ctx: BuildContext, setAccepted: (v: boolean) => vo
       // The agreement opens over the whole main frame; the dialog comes back when it closes.
       void ctx.navigator
         .push(
-          (_c, args) => (
-            <Suspense fallback={null}>
-              <WebViewPage arguments={args as WebViewParam} />
-            </Suspense>
-          ),
+          framedPage((_c, args) => <WebViewPage arguments={args as WebViewParam} />),
           param,
         )
         .then(again);

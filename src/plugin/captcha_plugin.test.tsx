@@ -65,7 +65,11 @@ describe('the browser stand-in', () => {
 
   async function run(answer?: '验证' | '取消') {
     const result = new CaptchaWeb().getGeetest({ api1: '/qlx/start', api2: '/qlx/check' });
-    if (answer) await act(async () => (await screen.findByRole('button', { name: answer })).click());
+    if (answer) {
+      // Waiting for the dialog stays outside act: the wait itself lets it open.
+      const button = await screen.findByRole('button', { name: answer });
+      await act(async () => button.click());
+    }
     return JSON.parse((await result).value) as Record<string, unknown>;
   }
 
@@ -95,21 +99,21 @@ describe('the browser stand-in', () => {
     ['a refused check', [ok({ challenge: 'c1' }), { body: '{"code":0,"msg":"验证失败"}' }], '验证', CAPTCHA_NOT_PASSED],
     ['a check that is not JSON', [ok({ challenge: 'c1' }), { status: 502, body: 'bad gateway' }], '验证', CAPTCHA_NOT_PASSED],
   ] as const)('fails on %s and says so', async (_name, script, answer, message) => {
-    vi.spyOn(Toast, 'show');
+    vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => undefined }));
     replies.push(...script);
     expect(await run(answer)).toMatchObject({ status: 'fail', flowId: null });
     expect(said()).toEqual([message]);
   });
 
   it('fails the run with a platform error when an endpoint is unreachable, and says the check could not start', async () => {
-    vi.spyOn(Toast, 'show');
+    vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => undefined }));
     replies.push(new TypeError('Failed to fetch'));
     await expect(new CaptchaWeb().getGeetest({ api1: '/a', api2: '/b' })).rejects.toMatchObject({ code: 'NETWORK' });
     expect(said()).toEqual([CAPTCHA_NOT_STARTED]);
   });
 
   it('says nothing when the merchant cancels or passes', async () => {
-    vi.spyOn(Toast, 'show');
+    vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => undefined }));
     replies.push(ok({ challenge: 'c1' }), ok({ challenge: 'c2' }), ok({ flowId: 'f' }));
     await run('取消');
     await run('验证');

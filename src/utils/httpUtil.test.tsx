@@ -8,7 +8,7 @@ import { Loading } from '../component/loading';
 import { ScriptedTransport, json } from '../test/scripted_transport';
 import { freshStore } from '../test/test_store';
 import { doGet, doPost, doPostNoToken, setHttpClient } from './httpUtil';
-import { TransportError } from './transport';
+import { TransportError, type TransportReply } from './transport';
 
 let transport: ScriptedTransport;
 let toasts: string[];
@@ -196,6 +196,77 @@ describe('failures', () => {
     Loading.show();
     transport.reply(json({ code: 1 }));
     await doPost(undefined, '/x', null, { showLoad: false });
+    expect(Loading.isShown).toBe(false);
+  });
+});
+
+describe('the overlay of overlapping calls', () => {
+  /** A scripted reply that arrives when the test says so. */
+  function later() {
+    let answer!: (reply: TransportReply | Error) => void;
+    const reply = new Promise<TransportReply>((resolve, reject) => {
+      answer = (r) => (r instanceof Error ? reject(r) : resolve(r));
+    });
+    return { script: () => reply, answer: (r: TransportReply | Error) => act(async () => answer(r)) };
+  }
+
+  it.each([
+    ['answered', json({ code: 1 })],
+    ['refused with a code', json({ code: 0, msg: '' })],
+    ['failed in transport', new TransportError('badResponse', 'HTTP 500', 500)],
+  ])('stays while the slow call is on its way after the quick one has %s', async (_n, quickReply) => {
+    const slow = later();
+    const quick = later();
+    transport.reply(slow.script, quick.script);
+    const slowCall = doPost(undefined, '/trans/transList');
+    const quickCall = doPost(undefined, '/trans/getQueryCondition');
+    await quick.answer(quickReply);
+    await quickCall;
+    expect(Loading.isShown).toBe(true);
+    await slow.answer(json({ code: 1 }));
+    await slowCall;
+    expect(Loading.isShown).toBe(false);
+  });
+
+  it('a silent call answered meanwhile leaves the overlay of a call still on its way', async () => {
+    const shown = later();
+    transport.reply(shown.script, json({ code: 1 }));
+    const call = doPost(undefined, '/a');
+    await doPost(undefined, '/silent', null, { showLoad: false });
+    expect(Loading.isShown).toBe(true);
+    await shown.answer(json({ code: 1 }));
+    await call;
+    expect(Loading.isShown).toBe(false);
+  });
+
+  it("a page's own overlay goes with the answer of the call made for it, not with another call's", async () => {
+    const other = later();
+    const own = later();
+    transport.reply(other.script, own.script);
+    const otherCall = doPostNoToken('/started/before');
+    Loading.show();
+    const ownCall = doPostNoToken('/user/login');
+    await other.answer(json({ code: 1 }));
+    await otherCall;
+    expect(Loading.isShown).toBe(true);
+    await own.answer(json({ code: 1 }));
+    await ownCall;
+    expect(Loading.isShown).toBe(false);
+  });
+
+  it('hiding it at once releases every hold: a call answered afterwards ends no later overlay', async () => {
+    const old = later();
+    const fresh = later();
+    transport.reply(old.script, fresh.script);
+    const oldCall = doPost(undefined, '/old');
+    act(() => Loading.hide());
+    expect(Loading.isShown).toBe(false);
+    const freshCall = doPost(undefined, '/fresh');
+    await old.answer(json({ code: 1 }));
+    await oldCall;
+    expect(Loading.isShown).toBe(true);
+    await fresh.answer(json({ code: 1 }));
+    await freshCall;
     expect(Loading.isShown).toBe(false);
   });
 });

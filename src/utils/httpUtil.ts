@@ -81,9 +81,8 @@ const FAILURE_TEXT: Record<string, string> = {
   other: '未知错误',
 };
 
-/** Reports a transport failure: hides the overlay, logs the line, shows the message by kind. */
+/** Reports a transport failure: logs the line and shows the message by kind. */
 export function formatError(error: unknown): void {
-  ui.hideLoading();
   const kind = error instanceof TransportError ? error.kind : 'other';
   LogUtil.i(error instanceof Error ? `${kind}: ${error.message}` : String(error), '请求出错');
   ui.showToast(FAILURE_TEXT[kind]);
@@ -99,20 +98,28 @@ function codeOf(env: JsonObject): number | undefined {
 }
 
 /**
- * Logs and posts the JSON text, reports a transport failure, hides the overlay on a reply
- * and gives the decoded envelope when the reply is a JSON object.
+ * Ends an overlay that a page showed for this call, as the call's answer would; the overlay
+ * of another call still on its way stays.
  */
-async function post(path: string, headers: Record<string, string>, body: string): Promise<JsonObject | undefined> {
+const endCallersOverlay = () => ui.holdLoading()();
+
+/**
+ * Logs and posts the JSON text, reports a transport failure, releases the call's hold on the
+ * overlay (`release`) when anything comes back and gives the decoded envelope when the reply
+ * is a JSON object.
+ */
+async function post(path: string, headers: Record<string, string>, body: string, release: () => void): Promise<JsonObject | undefined> {
   const { transport, baseUrl } = shared();
   if (!isProd) LogUtil.i(`baseUrl:${baseUrl} uri:${path} params:${logText(parseJson(body))}`);
   let reply: TransportReply;
   try {
     reply = await transport.send({ method: 'POST', url: baseUrl + path, headers, body });
   } catch (e) {
+    release();
     formatError(e);
     return undefined;
   }
-  ui.hideLoading();
+  release();
   const env = decodeReply(reply);
   if (!isProd && env !== undefined) LogUtil.i(`baseUrl:${baseUrl} uri:${path} response:${logText(env)}`);
   return isJsonObject(env) ? env : undefined;
@@ -146,14 +153,15 @@ export async function doPost(
 ): Promise<JsonObject | undefined> {
   const body = bodyText(path, params);
   if (body === undefined) {
-    ui.hideLoading();
+    endCallersOverlay();
     return undefined;
   }
-  if (options.showLoad ?? true) ui.showLoading('加载中');
+  // A silent call shows nothing but still takes an overlay its page showed for it.
+  const release = ui.holdLoading((options.showLoad ?? true) ? '加载中' : undefined);
   const token = await LocalData.get(StorageKey.token);
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers['API_TOKEN'] = token;
-  const env = await post(path, headers, body);
+  const env = await post(path, headers, body, release);
   if (!env) return undefined;
   const code = codeOf(env);
   if (code === 1 || code === 20004) return env;
@@ -165,15 +173,15 @@ export async function doPost(
   return undefined;
 }
 
-/** A call made without the token; never shows the overlay itself. */
+/** A call made without the token; never shows the overlay itself, but takes one its caller showed just before. */
 export async function doPostNoToken(path: string, params?: Params | null): Promise<JsonObject | undefined> {
   const body = bodyText(path, params);
   if (body === undefined) {
     // A caller's own overlay goes as it would on a reply.
-    ui.hideLoading();
+    endCallersOverlay();
     return undefined;
   }
-  const env = await post(path, { 'content-type': 'application/json' }, body);
+  const env = await post(path, { 'content-type': 'application/json' }, body, ui.holdLoading());
   if (!env) return undefined;
   if (codeOf(env) === 1) return env;
   toastMsg(env);
@@ -188,6 +196,7 @@ export async function doGet(url: string): Promise<JsonObject | undefined> {
   try {
     reply = await transport.send({ method: 'GET', url, headers: {} });
   } catch (e) {
+    endCallersOverlay();
     formatError(e);
     return undefined;
   }

@@ -7,6 +7,8 @@ import { ScriptedTransport, json } from '../test/scripted_transport';
 import { freshStore } from '../test/test_store';
 import { setHttpClient } from './httpUtil';
 import { JPushUtil, noticeTarget, setPushImpl } from './jpush';
+import { Toast } from 'antd-mobile';
+import { captureConsole } from '../test/console_capture';
 
 let transport: ScriptedTransport;
 let push: ScriptedPush;
@@ -31,6 +33,8 @@ beforeEach(() => {
   });
   JPushUtil.context = undefined;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  // A refused badge request shows its message as a toast: recorded here, not drawn.
+  vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => undefined }));
 });
 
 afterEach(() => {
@@ -90,6 +94,8 @@ describe('the message a tapped notification names', () => {
     ['ios extras a text', 'ios', { extras: '{"id":12,"type":"news"}' }],
     ['ios payload with a bad id', 'ios', { id: 'x', extras: { id: 12, type: 'news' } }],
   ])('none for %s', (_name, os, payload) => {
+    // An unreadable payload is reported as it is dropped.
+    captureConsole(['warn']);
     expect(noticeTarget(os, payload as JsonObject)).toBeUndefined();
   });
 });

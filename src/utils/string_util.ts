@@ -3,6 +3,7 @@ import { readRecord } from '../bean/json_kit';
 import { SecretKeyResponse } from '../bean/response/secret_key_response';
 import { LocalData, StorageKey } from '../common/local_data';
 import type { BuildContext } from '../common/navigator';
+import { ui } from '../common/ui_port';
 import { doPost } from './httpUtil';
 import { LogUtil } from './log_util';
 
@@ -44,3 +45,44 @@ export const StringUtil = {
     }
   },
 };
+
+/** Shown when a field cannot be encrypted even with a freshly fetched key; nothing is sent then. */
+export const ENCRYPT_FAILED = '加密失败，请稍后重试';
+
+/** The fetch of the key under way, shared by every field that waits for it. */
+let keyFetch: Promise<void> | undefined;
+
+function refetchPublicKey(context: BuildContext | undefined): Promise<void> {
+  keyFetch ??= fetchPublicKey(context).finally(() => (keyFetch = undefined));
+  return keyFetch;
+}
+
+/**
+ * Encrypts the fields of one request, in their order. An empty text gives nothing (the caller
+ * sends it as its request says). When a text cannot be encrypted (no key stored yet, a key that
+ * does not read), the server's key is fetched once and the encryption tried again; when it still
+ * fails, the toast `ENCRYPT_FAILED` is shown and the result is nothing: the caller sends nothing
+ * and keeps what was typed.
+ */
+export async function encryptFields<K extends string>(
+  context: BuildContext | undefined,
+  fields: Readonly<Record<K, string | null | undefined>>,
+): Promise<Record<K, string | undefined> | undefined> {
+  const sealed = {} as Record<K, string | undefined>;
+  let refetched = false;
+  for (const key of Object.keys(fields) as K[]) {
+    const text = fields[key];
+    let cipher = await StringUtil.encryptPublicByRSA(text);
+    if (cipher === undefined && text && !refetched) {
+      refetched = true;
+      await refetchPublicKey(context);
+      cipher = await StringUtil.encryptPublicByRSA(text);
+    }
+    if (cipher === undefined && text) {
+      if (context?.mounted !== false) ui.showToast(ENCRYPT_FAILED);
+      return undefined;
+    }
+    sealed[key] = cipher;
+  }
+  return sealed;
+}

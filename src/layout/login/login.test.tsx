@@ -7,7 +7,14 @@ import { json } from '../../test/scripted_transport';
 import { Login } from './login';
 import { captchaApis, setCaptchaImpl } from '../../plugin/captcha_plugin';
 import { DeviceInfo } from '../../utils/device_info';
+import { captureConsole } from '../../test/console_capture';
 import { openPage, sentTexts, settle, tap, field, type Harness } from '../../test/page_harness';
+
+// The captcha's result is written to the console once the check has run.
+let logs: string[] = [];
+beforeEach(() => {
+  logs = captureConsole(['log']);
+});
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -57,11 +64,11 @@ describe('Login checks', () => {
 });
 
 describe('Login captcha', () => {
-  it.each<[string, () => Promise<string>]>([
-    ['a failed status', async () => JSON.stringify({ flowId: 'x', status: 'fail' })],
-    ['a throwing plug-in', async () => Promise.reject(new Error('closed'))],
-    ['a non-JSON answer', async () => 'cancelled'],
-  ])('sends nothing after %s', async (_name, captcha) => {
+  it.each<[string, () => Promise<string>, string]>([
+    ['a failed status', async () => JSON.stringify({ flowId: 'x', status: 'fail' }), '{"flowId":"x","status":"fail"}'],
+    ['a throwing plug-in', async () => Promise.reject(new Error('closed')), 'undefined'],
+    ['a non-JSON answer', async () => 'cancelled', 'cancelled'],
+  ])('sends nothing after %s', async (_name, captcha, written) => {
     const h = await openLogin({}, captcha);
     fill('13800000001', 'Qlb12345');
     await tap('登录');
@@ -70,6 +77,7 @@ describe('Login captcha', () => {
     expect(captchaApis().api1).toMatch(/\/qlx\/user\/common\/getGeeStartCaptcha$/);
     expect(h.transport.requests).toEqual([]);
     expect(h.toasts).toEqual([]);
+    expect(logs).toEqual([`_platformVersion: ${written}`]);
   });
 });
 

@@ -10,6 +10,7 @@ import { NavigatorStore } from '../../common/navigator';
 import { DialogHost, DialogLayer } from '../../component/dialog_host';
 import { mountPage, settle, tap } from '../../test/page_harness';
 import { freshStore } from '../../test/test_store';
+import { captureConsole } from '../../test/console_capture';
 import { JPushUtil } from '../../utils/jpush';
 import {
   applyModeOf,
@@ -75,9 +76,11 @@ describe('draft keys', () => {
     expect(await readDraft(StorageKey.mccInfo)).toBeUndefined();
   });
 
-  it('reads an unreadable text as absent', async () => {
+  it('reads an unreadable text as absent, and says so', async () => {
+    const warnings = captureConsole(['warn']);
     await LocalData.save(StorageKey.rgInfo, '{not json');
     expect(await readDraft(StorageKey.rgInfo)).toBeUndefined();
+    expect(warnings).toEqual(['stored record is not JSON']);
   });
 
   it.each([

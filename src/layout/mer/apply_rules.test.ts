@@ -4,6 +4,7 @@ import { MCCInfo, MerApplyInfo, MerPic } from '../../bean/response/mer_apply_res
 import { BCInfo, BLInfo } from '../../bean/response/pic_upload_response';
 import { RegionInfo } from '../../bean/response/region_response';
 import { UserPosition } from '../../bean/response/user_info_response';
+import { captureConsole } from '../../test/console_capture';
 import {
   addressAfterArea,
   checkStep1,
@@ -63,8 +64,10 @@ describe('dates, areas and positions', () => {
   });
 
   it('reads no position from an empty or unreadable stored text', () => {
+    const warnings = captureConsole(['warn']);
     expect(storedPosition('')).toBeUndefined();
     expect(storedPosition('{oops')).toBeUndefined();
+    expect(warnings).toEqual(['stored record is not JSON']);
     expect(storedPosition('{"longitude":"113.1","latitude":"22.2"}')?.longitude).toBe('113.1');
   });
 

@@ -11,6 +11,7 @@ import { CheckInfo, MCCInfo, MerApplyInfo, MerPic, type FocusTarget } from '../.
 import { BCInfo, BLInfo } from '../../bean/response/pic_upload_response';
 import { RegionInfo } from '../../bean/response/region_response';
 import { UserPosition } from '../../bean/response/user_info_response';
+import { SIGNED_DECIMAL } from '../../utils/decimal_text';
 
 export const LONG_TERM = '长期';
 
@@ -32,13 +33,11 @@ export function addressAfterArea(address: string | undefined, areaText: string |
   return address.slice(areaText.length);
 }
 
-const DECIMAL = /^-?\d+(\.\d+)?$/;
-
 /** The stored position as "longitude,latitude"; nothing for no position or texts that are not numbers. */
 export function locationOf(position: UserPosition | undefined): string | undefined {
   const lon = position?.longitude?.trim();
   const lat = position?.latitude?.trim();
-  if (!lon || !lat || !DECIMAL.test(lon) || !DECIMAL.test(lat)) return undefined;
+  if (!lon || !lat || !SIGNED_DECIMAL.test(lon) || !SIGNED_DECIMAL.test(lat)) return undefined;
   return `${lon},${lat}`;
 }
 

@@ -9,6 +9,7 @@ import { json } from '../../test/scripted_transport';
 import { freshStore } from '../../test/test_store';
 import type { TransportReply } from '../../utils/transport';
 import { NewMer1 } from './new_mer1';
+import { captureConsole } from '../../test/console_capture';
 
 const POSITION = '{"longitude":"113.9305","latitude":"22.5333"}';
 const REAL =
@@ -34,6 +35,8 @@ const regeoRequests = (h: Harness) => h.transport.requests.filter((r) => r.url.i
 const general = () => new MerInfo({ shopType: 'GENERAL', showCache: false });
 const micro = () => new MerInfo({ shopType: 'MICRO', showCache: false });
 
+// A picture upload writes its sizes before and after compression (and a failed request its line).
+beforeEach(() => void captureConsole(['log']));
 afterEach(() => vi.restoreAllMocks());
 
 describe('a new application', () => {

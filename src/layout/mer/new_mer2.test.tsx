@@ -8,6 +8,7 @@ import { ScriptedPicPlatform } from '../../test/fake_pic_platform';
 import { mountPage, settle, tap, type Harness } from '../../test/page_harness';
 import { freshStore } from '../../test/test_store';
 import { NewMer2 } from './new_mer2';
+import { captureConsole } from '../../test/console_capture';
 
 const REAL =
   '{"idCardNo":"3301","mobile":"13800000005","realName":"陈静","statusDes":"已认证","validEndTime":"","validStartTime":""}';
@@ -39,6 +40,8 @@ const scanCard = async () => {
   await settle();
 };
 
+// A picture upload writes its sizes before and after compression (and a failed request its line).
+beforeEach(() => void captureConsole(['log']));
 afterEach(() => vi.restoreAllMocks());
 
 describe('a new application', () => {

@@ -6,6 +6,7 @@ import { ScriptedPicPlatform } from '../../test/fake_pic_platform';
 import { mountPage, settle, tap, type Harness } from '../../test/page_harness';
 import { freshStore } from '../../test/test_store';
 import { NewMer3 } from './new_mer3';
+import { captureConsole } from '../../test/console_capture';
 
 const TWO =
   '{"shopName":"小店","picList":[{"imgType":6,"imgUrl":"http://img/6.png"},{"imgType":2,"imgUrl":"http://img/2.png"}]}';
@@ -29,6 +30,8 @@ const upload = async (type: number) => {
 const stored = async (key: string) =>
   JSON.parse((await LocalData.get(key))!) as { picList: { imgType: number; imgUrl: string | null }[] };
 
+// A picture upload writes its sizes before and after compression (and a failed request its line).
+beforeEach(() => void captureConsole(['log']));
 afterEach(() => vi.restoreAllMocks());
 
 it('a micro shop shows three tiles and passes once they have pictures; each upload is kept at once', async () => {

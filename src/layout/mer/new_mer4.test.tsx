@@ -9,7 +9,9 @@ import { deferred, mountPage, settle, tap, type Harness } from '../../test/page_
 import { freshStore } from '../../test/test_store';
 import type { TransportReply, TransportRequest } from '../../utils/transport';
 import { json } from '../../test/scripted_transport';
+import { ENCRYPT_FAILED } from '../../utils/string_util';
 import { NewMer4 } from './new_mer4';
+import { captureConsole } from '../../test/console_capture';
 
 const keys = forge.pki.rsa.generateKeyPair({ bits: 1024, e: 0x10001 });
 const PUBLIC_KEY = forge.util.encode64(forge.asn1.toDer(forge.pki.publicKeyToAsn1(keys.publicKey)).getBytes());
@@ -61,6 +63,8 @@ const field = () => screen.getByLabelText('服务归属：') as HTMLInputElement
 const submits = (h: Harness) => h.transport.requests.filter((r) => r.url.includes('/mer/apply/merApply'));
 const bodyOf = (r: TransportRequest) => JSON.parse(r.body!) as Record<string, unknown>;
 
+// A failed encryption writes its error line.
+beforeEach(() => void captureConsole(['log']));
 afterEach(() => vi.restoreAllMocks());
 
 describe('submission', () => {
@@ -146,6 +150,7 @@ describe('submission', () => {
   });
 
   it('without a stored key fetches it once and encrypts; a key that does not work sends nothing', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { h } = await open(
       new MerInfo({ shopType: 'MICRO' }),
       { [StorageKey.merApplyInfo]: WORKING },
@@ -160,9 +165,14 @@ describe('submission', () => {
   });
 
   it.each([
-    ['a key that does not parse', { [StorageKey.publicKey]: 'bm90IGEga2V5' }, {}],
+    [
+      'a key that does not parse, and the server gives it again',
+      { [StorageKey.publicKey]: 'bm90IGEga2V5' },
+      { '/user/common/getRsaPublicKey': envelope(1, { publicKey: 'bm90IGEga2V5' }) },
+    ],
     ['no key, and the server gives none', {}, { '/user/common/getRsaPublicKey': envelope(0, null, '失败') }],
-  ])('%s: "加密失败，请重试", nothing sent, the record kept', async (_, seed, table) => {
+  ])('%s: the encryption toast, nothing sent, the record kept', async (_, seed, table) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { h } = await open(
       new MerInfo({ shopType: 'MICRO' }),
       { [StorageKey.merApplyInfo]: WORKING, ...seed },
@@ -170,7 +180,7 @@ describe('submission', () => {
     );
     await tap('确定');
     await settle();
-    expect(h.toasts.at(-1)).toBe('加密失败，请重试');
+    expect(h.toasts.at(-1)).toBe(ENCRYPT_FAILED);
     expect(submits(h)).toHaveLength(0);
     expect(await LocalData.get(StorageKey.merApplyInfo)).toContain(CARD);
   });

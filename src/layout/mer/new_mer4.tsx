@@ -2,26 +2,16 @@
 import { useRef } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { MerApplyInfo, MerApplyResponse, type MerInfo } from '../../bean/response/mer_apply_response';
-import { LocalData, StorageKey } from '../../common/local_data';
 import { CustomPopup, MsgConfig } from '../../component/custom_popup';
 import { MenuInput } from '../../component/list_view';
 import { PicTools } from '../../component/pic_tools';
 import { doPost } from '../../utils/httpUtil';
-import { fetchPublicKey, StringUtil } from '../../utils/string_util';
+import { encryptFields } from '../../utils/string_util';
 import { usePageStart } from '../../common/page_start';
 import { finishApplication, readDraft, storeDraft } from './apply_draft';
 import { ApplyStepFrame, useApplyStep } from './apply_frame';
 import { ScanIcon, useRowFields } from './apply_rows';
 import { submitBody } from './apply_rules';
-
-/** The card number's ciphertext; with no key stored yet the key is fetched once and the encryption tried again. */
-async function encryptCardNo(ctx: Parameters<typeof fetchPublicKey>[0], cardNo: string): Promise<string | undefined> {
-  const first = await StringUtil.encryptPublicByRSA(cardNo);
-  if (first !== undefined) return first;
-  if (await LocalData.get(StorageKey.publicKey)) return undefined;
-  await fetchPublicKey(ctx);
-  return StringUtil.encryptPublicByRSA(cardNo);
-}
 
 export function NewMer4({ arguments: arg }: { arguments?: MerInfo }) {
   const s = useApplyStep(4, arg);
@@ -62,16 +52,9 @@ export function NewMer4({ arguments: arg }: { arguments?: MerInfo }) {
     const apply = (merApplyInfo.current ??= new MerApplyInfo());
     apply.serialNo = serialNo;
     await storeDraft(workingKey, apply);
-    const cardNo = apply.bankCardNo ?? '';
-    let cipher: string | undefined;
-    if (cardNo !== '') {
-      cipher = await encryptCardNo(ctx, cardNo);
-      if (cipher === undefined) {
-        toast('加密失败，请重试');
-        return;
-      }
-    }
-    const env = await doPost(ctx, '/mer/apply/merApply', submitBody(apply, cipher));
+    const sealed = await encryptFields(ctx, { bankCardNo: apply.bankCardNo });
+    if (!sealed) return;
+    const env = await doPost(ctx, '/mer/apply/merApply', submitBody(apply, sealed.bankCardNo));
     if (!env || !ctx.mounted) return;
     const res = readRecord(MerApplyResponse, env);
     if (!res) return;

@@ -8,6 +8,7 @@ import { ScriptedCaptcha } from '../../test/scripted_captcha';
 import { json } from '../../test/scripted_transport';
 import { freshStore } from '../../test/test_store';
 import { BindCreditCard, captchaFlowId } from './bind_credit_card';
+import { captureConsole } from '../../test/console_capture';
 
 const REAL = { idCardNo: '4403**********5678', mobile: '13800000004', realName: '王芳', statusDes: '已认证', validEndTime: '长期', validStartTime: '2018-03-01' };
 const CARD = '6225880012345678';
@@ -21,6 +22,8 @@ let stores: ReturnType<typeof freshStore>;
 beforeEach(() => {
   stores = freshStore({ token: 'tk', realInfo: JSON.stringify(REAL) });
 });
+// A picture upload writes its sizes before and after compression (and a failed request its line).
+beforeEach(() => void captureConsole(['log']));
 afterEach(() => {
   vi.restoreAllMocks();
   setCaptchaImpl();

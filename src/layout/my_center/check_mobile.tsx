@@ -9,7 +9,7 @@ import { usePageContext } from '../../common/navigator';
 import { MenuInput, NavigationView, TextEditingController } from '../../component/list_view';
 import { TopBar } from '../../component/top_bar';
 import { doPost } from '../../utils/httpUtil';
-import { StringUtil } from '../../utils/string_util';
+import { encryptFields } from '../../utils/string_util';
 import { dropFocus, toast, useSubmitGuard } from '../login/login_widgets';
 import { NextButton } from './form_rows';
 import { checkCardNo } from './mobile_checks';
@@ -31,7 +31,9 @@ export function CheckMobile() {
       toast(failure);
       return;
     }
-    const encrypted = await StringUtil.encryptPublicByRSA(cardNo);
+    const sealed = await encryptFields(ctx, { bankCardNo: cardNo });
+    if (!sealed) return;
+    const encrypted = sealed.bankCardNo;
     const env = await doPost(ctx, '/user/bankCardNoVerify', { bankCardNo: encrypted ?? null });
     const res = env && readRecord(BCNoVerifyResponse, env);
     if (res?.code !== 1 || !ctx.mounted) return;

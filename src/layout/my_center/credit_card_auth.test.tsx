@@ -5,8 +5,11 @@ import { json, type Scripted } from '../../test/scripted_transport';
 import { freshStore } from '../../test/test_store';
 import { CreditCardAuth } from './credit_card_auth';
 import { SystemBankList } from './system_bank_list';
+import { captureConsole } from '../../test/console_capture';
 
 beforeEach(() => freshStore({ token: 'tk' }));
+// A request that gets no answer writes its failure line.
+beforeEach(() => void captureConsole(['log']));
 afterEach(() => vi.restoreAllMocks());
 
 const card = (n: number) => ({

@@ -7,6 +7,7 @@ import { mountPage, sentTexts, settle, tap, type Harness } from '../../test/page
 import { json } from '../../test/scripted_transport';
 import { freshStore } from '../../test/test_store';
 import { DEFAULT_AVATAR, MerchantDetails } from './merchant_details';
+import { captureConsole } from '../../test/console_capture';
 
 // Every key of the stored user record, in its key order.
 const USER = {
@@ -36,6 +37,8 @@ const DETAILS = {
 };
 const NEW_URL = 'https://img.test/new.png';
 
+// A picture upload writes its sizes before and after compression (and a failed request its line).
+beforeEach(() => void captureConsole(['log']));
 afterEach(() => {
   vi.restoreAllMocks();
   setPicPlatform();

@@ -5,12 +5,15 @@ import type { TransportReply } from '../../utils/transport';
 import { json } from '../../test/scripted_transport';
 import { freshStore } from '../../test/test_store';
 import { MerchantSwitch } from './merchant_switch';
+import { captureConsole } from '../../test/console_capture';
 
 const mer = (n: number, useStatus = 0) => ({ applyId: n, auditStatus: 'SUCCESS', shopName: `店${n}`, shopNo: `M${n}`, terminalNum: 0, useStatus });
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => mer(from + i));
 const USER = { balance: 0, isLogin: true, isRealAuth: true, merNum: 2, shopName: '店2', shopNo: 'M2' };
 
 beforeEach(() => freshStore({ token: 'tk', userInfo: '{"balance":0,"shopNo":"M1"}' }));
+// A request that gets no answer writes its failure line.
+beforeEach(() => void captureConsole(['log']));
 afterEach(() => vi.restoreAllMocks());
 
 async function open(first: unknown): Promise<Harness> {

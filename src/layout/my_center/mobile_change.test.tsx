@@ -7,6 +7,7 @@ import { mountPage, settle, tap } from '../../test/page_harness';
 import { decrypt, testPublicKey } from '../../test/rsa_keys';
 import { json } from '../../test/scripted_transport';
 import { freshStore } from '../../test/test_store';
+import { ENCRYPT_FAILED } from '../../utils/string_util';
 import { CheckMobile } from './check_mobile';
 import { LoadPayPass } from './load_pay_pass';
 import { checkCardNo, checkMobileChange } from './mobile_checks';
@@ -125,6 +126,19 @@ describe('CheckMobile', () => {
     const cipher = (req.body as { bankCardNo: string }).bankCardNo;
     expect(decrypt(cipher)).toBe('6222020200112233445');
     expect(h.opened).toEqual([{ name: '/updateMobile', args: cipher }]);
+  });
+
+  it('without a key, and none to be had, the card is not sent and stays typed', async () => {
+    await store({ _publicKey: 'null' });
+    const h = mountPage(() => <CheckMobile />, '/checkMobile', undefined, ['/mySet']);
+    await settle();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    type('结算卡号：', '6222020200112233445');
+    h.transport.reply(new TypeError('Failed to fetch'));
+    await next();
+    expect(h.sent().map((r) => r.path)).toEqual(['/user/common/getRsaPublicKey']);
+    expect(h.toasts.at(-1)).toBe(ENCRYPT_FAILED);
+    expect([(screen.getByLabelText('结算卡号：') as HTMLInputElement).value, h.opened]).toEqual(['6222020200112233445', []]);
   });
 });
 

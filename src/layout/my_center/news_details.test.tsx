@@ -6,6 +6,7 @@ import { json } from '../../test/scripted_transport';
 import { freshStore } from '../../test/test_store';
 import { JPushUtil } from '../../utils/jpush';
 import { NewsDetails } from './news_details';
+import { captureConsole } from '../../test/console_capture';
 
 // The body's frame as a stand-in that loads when the test says so (jsdom loads frames at once).
 vi.mock('../../component/server_html_view', () => ({
@@ -36,7 +37,10 @@ describe('which message the page shows', () => {
     ['an undecodable stored text counts as none', undefined, { noticeDetailsParam: '{id:' }, undefined, undefined],
     ['neither: nothing is sent', undefined, {}, undefined, undefined],
   ])('%s', async (_case, arg, seed, body, left) => {
+    // An undecodable stored text is reported as it is dropped.
+    const warnings = captureConsole(['warn']);
     const h = await open(arg, { token: 'tk', ...seed });
+    expect(warnings).toEqual(seed.noticeDetailsParam === '{id:' ? ['stored record is not JSON'] : []);
     expect(sentTexts(h.transport)).toEqual(body === undefined ? [] : [['/common/message/noticeNewsDetail', body]]);
     expect(await LocalData.get(StorageKey.noticeDetailsParam)).toBe(left);
   });

@@ -4,18 +4,32 @@
  */
 import type { BuildContext } from '../../common/navigator';
 
-/** Closes the page and the page it stood on; the root page always stays. */
+/**
+ * Closes the page and the page it stood on; the root page always stays. The page below is
+ * the one under this page when it closes, not whatever is on top afterwards (a page opened
+ * above meanwhile stays).
+ */
 export function closeWithPageBelow(ctx: BuildContext): void {
+  const nav = ctx.navigator;
+  const below = nav.below(ctx);
   if (!ctx.close()) return;
-  const below = ctx.navigator.top();
-  if (below && ctx.navigator.canPop()) below.close();
+  if (below && nav.below(below)) below.close();
 }
 
-/** Closes the page and puts `route` in the place of the page it stood on. */
+/**
+ * Closes the page and puts `route` in the place of the page it stood on; standing on the
+ * root page, `route` takes this page's own place. Pages opened above meanwhile stay on top.
+ */
 export function closeAndReplaceBelow(ctx: BuildContext, route: string): void {
-  if (!ctx.close()) return;
-  if (ctx.navigator.canPop()) void ctx.navigator.pushReplacementNamed(route);
-  else void ctx.navigator.pushNamed(route);
+  const nav = ctx.navigator;
+  if (!ctx.mounted) return;
+  const below = nav.below(ctx);
+  if (below && nav.below(below)) {
+    void nav.replaceEntryNamed(below, route);
+    ctx.close();
+  } else {
+    void nav.replaceEntryNamed(ctx, route);
+  }
 }
 
 /** Puts `route` in the place of the page (a new page opened above it stays below the new one). */

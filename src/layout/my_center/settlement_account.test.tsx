@@ -10,8 +10,10 @@ import { ScriptedPicPlatform } from '../../test/fake_pic_platform';
 import { decrypt, testPublicKey } from '../../test/rsa_keys';
 import { json } from '../../test/scripted_transport';
 import { freshStore } from '../../test/test_store';
+import { ENCRYPT_FAILED } from '../../utils/string_util';
 import { SettlementAccount } from './settlement_account';
 import { accountCheck, SettlementAccountUpdate } from './settlement_account_update';
+import { captureConsole } from '../../test/console_capture';
 
 const ok = (data: unknown = null, msg = '成功') => json({ code: 1, data, msg });
 const REAL = { idCardNo: '440305********5678', mobile: '13800000004', realName: '王芳', statusDes: '已认证', validEndTime: '长期', validStartTime: '2018-03-01' };
@@ -19,6 +21,8 @@ const SCAN = { bankName: '招商银行', cardNo: '6214 8301 2345 6789', bankMobi
 const AREA = new RegionInfo({ province: '广东省', city: '深圳市', county: '南山区' });
 const BRANCH = new BranchBank({ bankSubbranchCode: '308584000001', bankSubbranchName: '招商银行深圳分行' });
 
+// A picture upload writes its sizes before and after compression (and a failed request its line).
+beforeEach(() => void captureConsole(['log']));
 afterEach(() => {
   setPicPlatform();
   vi.restoreAllMocks();
@@ -208,6 +212,19 @@ describe('SettlementAccountUpdate', () => {
     await settle();
     expect(h.sent().filter((r) => r.path === '/mer/upSettleAccount')).toHaveLength(1);
     expect(screen.getAllByText('结算账户修改成功')).toHaveLength(1);
+  });
+
+  it('a card number that cannot be encrypted, even with a fetched key, is not sent; the form stays', async () => {
+    const { h } = await filled();
+    await act(async () => void (await LocalData.save(StorageKey.publicKey, 'bm90IGEga2V5')));
+    h.transport.reply(ok({ publicKey: 'bm90IGEga2V5' }));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await tap('提交');
+    await settle();
+    expect(h.sent().at(-1)!.path).toBe('/user/common/getRsaPublicKey');
+    expect(h.sent().some((r) => r.path === '/mer/upSettleAccount')).toBe(false);
+    expect(h.toasts.at(-1)).toBe(ENCRYPT_FAILED);
+    expect([row('银行卡号：').value, h.nav.names().at(-1)]).toEqual(['6214830123456789', '/settlementAccountUpdate']);
   });
 
   it('a refusal shows the server’s message and keeps the form', async () => {

@@ -20,7 +20,7 @@ import { TopBar } from '../../component/top_bar';
 import { UserOperation } from '../../component/user_operation';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
-import { StringUtil } from '../../utils/string_util';
+import { encryptFields } from '../../utils/string_util';
 import { httpUrl } from '../index/web_link';
 import { CameraIcon } from './settlement_icons';
 import './settlement.css';
@@ -204,7 +204,9 @@ export function SettlementAccountUpdate({ arguments: shopNo }: { arguments?: str
       toast(failed.message ?? '');
       return;
     }
-    param.bankCardNo = await StringUtil.encryptPublicByRSA(param.bankCardNo);
+    const sealed = await encryptFields(ctx, { bankCardNo: param.bankCardNo });
+    if (!sealed) return;
+    param.bankCardNo = sealed.bankCardNo;
     const env = await doPost(ctx, '/mer/upSettleAccount', param.toJson());
     if (!env || !ctx.mounted) return;
     const res = readRecord(UpSettleAccountResponse, env);

@@ -9,6 +9,7 @@ import { freshStore } from '../../test/test_store';
 import { CustomDateUtils } from '../../utils/date_format';
 import type { TransportReply, TransportRequest } from '../../utils/transport';
 import { SettlementBill } from './settlement_bill';
+import { captureConsole } from '../../test/console_capture';
 
 /** The range sheet confirms the range the test names; it shows what it was opened with. */
 let nextRange: [string, string] = ['2024-03-01', '2024-03-05'];
@@ -56,6 +57,8 @@ const bodies = (h: Harness) => h.sent().map((s) => [s.path.split('/').at(-1), s.
 const total = () => screen.getByTestId('withdraw-total').textContent;
 const billRows = () => screen.getAllByTestId('bill-row').map((r) => r.textContent);
 
+// A request that gets no answer writes its failure line.
+beforeEach(() => void captureConsole(['log']));
 afterEach(() => vi.restoreAllMocks());
 
 describe('SettlementBill', () => {

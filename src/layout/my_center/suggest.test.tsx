@@ -3,8 +3,11 @@ import { mountPage, sentTexts, settle } from '../../test/page_harness';
 import { json } from '../../test/scripted_transport';
 import { freshStore } from '../../test/test_store';
 import { Suggest } from './suggest';
+import { captureConsole } from '../../test/console_capture';
 
 beforeEach(() => freshStore({ token: 'tk' }));
+// A request that gets no answer writes its failure line.
+beforeEach(() => void captureConsole(['log']));
 afterEach(() => vi.restoreAllMocks());
 
 async function open() {

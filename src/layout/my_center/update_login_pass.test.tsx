@@ -6,6 +6,7 @@ import { decrypt, testPublicKey } from '../../test/rsa_keys';
 import { json } from '../../test/scripted_transport';
 import { freshStore } from '../../test/test_store';
 import { checkLoginPasswords } from './login_password_checks';
+import { ENCRYPT_FAILED } from '../../utils/string_util';
 import { UpdateLoginPass } from './update_login_pass';
 
 afterEach(() => vi.restoreAllMocks());
@@ -95,13 +96,15 @@ describe('UpdateLoginPass', () => {
     expect(input('原密码').value).toBe('Wrong123');
   });
 
-  it('without a public key the fields go out as null', async () => {
+  it('without a public key, and none to be had, nothing is sent and the texts stay', async () => {
     const h = await open();
     await act(async () => void (await LocalData.remove(StorageKey.publicKey)));
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    h.transport.reply(json({ code: 20004, data: null, msg: '密码信息有误，请重新输入' }));
+    h.transport.reply(json({ code: 0, data: null, msg: '' }));
     fill('Qlb12345', 'NewPass1', 'NewPass1');
     await submit();
-    expect(h.sent()[0].body).toEqual({ oldPassword: null, password: null, confirmPassword: null });
+    expect(h.sent().map((s) => s.path)).toEqual(['/user/common/getRsaPublicKey']);
+    expect(h.toasts.at(-1)).toBe(ENCRYPT_FAILED);
+    expect([input('原密码').value, input('新密码').value]).toEqual(['Qlb12345', 'NewPass1']);
   });
 });

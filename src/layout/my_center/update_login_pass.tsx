@@ -10,7 +10,7 @@ import { usePageContext } from '../../common/navigator';
 import { CustomPopup, MsgConfig } from '../../component/custom_popup';
 import { TopBar } from '../../component/top_bar';
 import { doPost } from '../../utils/httpUtil';
-import { StringUtil } from '../../utils/string_util';
+import { encryptFields } from '../../utils/string_util';
 import { dropFocus, toast, useSubmitGuard } from '../login/login_widgets';
 import { checkLoginPasswords } from './login_password_checks';
 import { replacePage } from './page_ends';
@@ -43,11 +43,9 @@ export function UpdateLoginPass() {
       toast(failure);
       return;
     }
-    const param = new EditPwdParam({
-      oldPassword: await StringUtil.encryptPublicByRSA(oldPwd),
-      password: await StringUtil.encryptPublicByRSA(newPwd),
-      confirmPassword: await StringUtil.encryptPublicByRSA(confirmPwd),
-    });
+    const sealed = await encryptFields(ctx, { oldPassword: oldPwd, password: newPwd, confirmPassword: confirmPwd });
+    if (!sealed) return;
+    const param = new EditPwdParam(sealed);
     const env = await doPost(ctx, '/user/editPwd', param.toJson());
     const res = env && readRecord(PwdResponse, env);
     if (!res) return;

@@ -7,6 +7,7 @@ import { mountPage, settle, tap } from '../../test/page_harness';
 import { decrypt, testPublicKey } from '../../test/rsa_keys';
 import { json } from '../../test/scripted_transport';
 import { freshStore } from '../../test/test_store';
+import { ENCRYPT_FAILED } from '../../utils/string_util';
 import { UpdatePayPass } from './update_pay_pass';
 
 const USER = { balance: 0, isHavePwd: true, isLogin: true, isRealAuth: true, merNum: 1, mobile: '13800000004', shopNo: 'M1' };
@@ -22,10 +23,10 @@ const BELOW: Record<number, string[]> = {
 
 let logs: string[];
 
-async function open(param: PayPwdParam) {
+async function open(param: PayPwdParam, { keyStored = true } = {}) {
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
-  freshStore({ _publicKey: testPublicKey });
+  freshStore(keyStored ? { _publicKey: testPublicKey } : {});
   await LocalData.save(StorageKey.token, 'T');
   const h = mountPage(() => <UpdatePayPass arguments={param} />, '/updatePayPass', param, BELOW[param.type ?? 0]);
   await settle();
@@ -167,6 +168,30 @@ describe('UpdatePayPass paths', () => {
     for (const digits of typed) await press(digits);
     expect(h.sent().at(-1)!.path).toBe('/user/resetPayPwd');
     expect(step()).toBe(startStep);
+  });
+
+  it('a start without a stored key fetches it once and checks the encrypted old password', async () => {
+    const h = await open(new PayPwdParam({ type: 1, startStep: 1 }), { keyStored: false });
+    await openKeypad();
+    h.transport.reply(ok('', { publicKey: testPublicKey }), ok('验证成功'));
+    await press('135790');
+    expect(h.sent().map((s) => s.path)).toEqual(['/user/common/getRsaPublicKey', '/user/checkPayPwd']);
+    expect(decrypt((h.sent()[1].body as { payPwd: string }).payPwd)).toBe('135790');
+    expect(step()).toBe(2);
+  });
+
+  // type, start step, digits typed → where the page stays when no key can be had
+  it.each([
+    [1, 1, ['135790'], 1],
+    [0, 2, ['246801', '246801'], 3],
+  ])('type %s from step %s: no key to be had sends nothing, says so and keeps the step', async (type, startStep, typed, stays) => {
+    const h = await open(new PayPwdParam({ type, startStep }), { keyStored: false });
+    await openKeypad();
+    h.transport.reply(json({ code: 0, data: null, msg: '' }));
+    for (const digits of typed) await press(digits);
+    expect(h.sent().map((s) => s.path)).toEqual(['/user/common/getRsaPublicKey']);
+    expect(h.toasts.at(-1)).toBe(ENCRYPT_FAILED);
+    expect(step()).toBe(stays);
   });
 
   it('first setting whose user cannot be fetched afterwards: the entry stays', async () => {

@@ -16,7 +16,7 @@ import { TopBar } from '../../component/top_bar';
 import { AuthLevel, UserOperation } from '../../component/user_operation';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
-import { StringUtil } from '../../utils/string_util';
+import { encryptFields } from '../../utils/string_util';
 import { toast } from '../login/login_widgets';
 import { closeAndReplaceBelow, closeWithPageBelow } from './page_ends';
 import './my_center_pages.css';
@@ -100,9 +100,10 @@ export function UpdatePayPass({ arguments: arg }: { arguments?: PayPwdParam }) {
   const resetPayPwd = async () => {
     // The body is a record of its own: not even the encrypted digits go back into the opener's argument.
     const body = new PayPwdParam({ flowId: payPwdParam.flowId, type: payPwdParam.type, startStep: payPwdParam.startStep });
-    body.payPwd = await StringUtil.encryptPublicByRSA(oldPwd.current);
-    body.newPayPwd = await StringUtil.encryptPublicByRSA(newPwd.current);
-    body.newPayPwdAgain = await StringUtil.encryptPublicByRSA(confirmPwd.current);
+    const sealed = await encryptFields(ctx, { payPwd: oldPwd.current, newPayPwd: newPwd.current, newPayPwdAgain: confirmPwd.current });
+    // Nothing is sent; the page stays at the repeat with the earlier digits kept.
+    if (!sealed) return;
+    Object.assign(body, sealed);
     const env = await doPost(ctx, '/user/resetPayPwd', body.toJson());
     if (!ctx.mounted) return;
     const res = env && readRecord(PwdResponse, env);
@@ -115,7 +116,9 @@ export function UpdatePayPass({ arguments: arg }: { arguments?: PayPwdParam }) {
   };
 
   const checkPayPwd = async () => {
-    const env = await doPost(ctx, '/user/checkPayPwd', { payPwd: (await StringUtil.encryptPublicByRSA(oldPwd.current)) ?? null });
+    const sealed = await encryptFields(ctx, { payPwd: oldPwd.current });
+    if (!sealed) return;
+    const env = await doPost(ctx, '/user/checkPayPwd', { payPwd: sealed.payPwd ?? null });
     if (!ctx.mounted) return;
     const res = env && readRecord(PwdResponse, env);
     if (!res) return;

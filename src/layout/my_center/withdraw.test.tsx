@@ -10,7 +10,8 @@ import { decrypt, testPublicKey } from '../../test/rsa_keys';
 import { json } from '../../test/scripted_transport';
 import { freshStore } from '../../test/test_store';
 import type { TransportReply, TransportRequest } from '../../utils/transport';
-import { ENCRYPT_FAILED, Withdraw } from './withdraw';
+import { ENCRYPT_FAILED } from '../../utils/string_util';
+import { Withdraw } from './withdraw';
 
 const INFO = {
   amount: 100,
@@ -108,6 +109,29 @@ describe('Withdraw page', () => {
     expect([field().value, h.toasts, model()]).toEqual(['100.00', ['余额不足'], null]);
   });
 
+  // The balance is offered rounded down to the cent, so what "全部提现" and "余额不足" write always opens the dialog.
+  it.each([
+    [10.125, '10.12'],
+    [12.345, '12.34'],
+    [0.125, '0.12'],
+    [3000, '3000.00'],
+    [0, '0.00'],
+  ])('a balance of %s is shown and offered as %s, which can be withdrawn', async (amount, offered) => {
+    const h = await open({ '/trans/withdraw/info': [env(1, { ...INFO, amount })] });
+    expect(screen.getByTestId('withdraw-available')).toHaveTextContent(`可提现金额：${offered}元，`);
+    await typeAmount(String(Math.floor(amount) + 1));
+    await tap('提现');
+    expect([field().value, h.toasts, model()]).toEqual([offered, ['余额不足'], null]);
+    await tap('提现');
+    expect(screen.getByTestId('pay-model-amount')).toHaveTextContent(`¥${offered}`);
+    await act(async () => screen.getByRole('button', { name: '关闭' }).click());
+    await typeAmount('');
+    await tap('全部提现');
+    expect(field().value).toBe(offered);
+    await tap('提现');
+    expect([model() !== null, h.toasts]).toEqual([true, ['余额不足']]);
+  });
+
   it('the dialog: the keypad opens only on a tap, the sixth digit closes it, "确定" checks the count', async () => {
     const h = await open();
     await typeAmount('12.5');
@@ -191,7 +215,7 @@ describe('Withdraw page', () => {
   });
 
   it('a pay password that cannot be encrypted sends nothing and says so', async () => {
-    const h = await open({}, { publicKey: false });
+    const h = await open({ '/user/common/getRsaPublicKey': [env(1, { publicKey: 'bm90IGEga2V5' })] }, { publicKey: false });
     await withdraw('50');
     expect(sentTo(h, '/trans/withdraw/withdrawAmount')).toEqual([]);
     expect(h.toasts).toEqual([ENCRYPT_FAILED]);

@@ -26,9 +26,8 @@ import { TopBar } from '../../component/top_bar';
 import { fetchArticle } from '../../utils/article';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
-import { moneyText } from '../../utils/number_format';
-import { StringUtil } from '../../utils/string_util';
-import { payModelStep, textOnFocus } from './withdraw_checks';
+import { encryptFields } from '../../utils/string_util';
+import { availableText, payModelStep, textOnFocus } from './withdraw_checks';
 import { showWithtrawPayModel } from './withtraw_pay_model';
 import './settlement.css';
 
@@ -36,9 +35,6 @@ const formatter = new MyNumberTextInputFormatter(2);
 const START_TEXT = '0.00';
 
 const at = (text: string): TextEditingValue => ({ text, selection: { start: text.length, end: text.length } });
-
-/** Shown when the pay password could not be encrypted; nothing is sent then. */
-export const ENCRYPT_FAILED = '支付密码加密失败，请稍后重试';
 
 export function Withdraw({ arguments: arg }: { arguments?: PageParam }) {
   const ctx = usePageContext();
@@ -114,13 +110,12 @@ export function Withdraw({ arguments: arg }: { arguments?: PageParam }) {
     submitting.current = true;
     try {
       Loading.show('加载中');
-      const payPwd = await StringUtil.encryptPublicByRSA(digits);
-      if (payPwd === undefined) {
+      const sealed = await encryptFields(ctx, { payPwd: digits });
+      if (!sealed) {
         Loading.hide();
-        toast(ENCRYPT_FAILED);
         return;
       }
-      withdrawParam.payPwd = payPwd;
+      withdrawParam.payPwd = sealed.payPwd;
       const body = withdrawParam.toJson();
       // The request record keeps no ciphertext between attempts.
       withdrawParam.payPwd = '';
@@ -222,8 +217,8 @@ export function Withdraw({ arguments: arg }: { arguments?: PageParam }) {
             />
           </label>
           <div className="withdraw-available">
-            <span data-testid="withdraw-available">{`可提现金额：${moneyText(withdrawInfo.amount)}元， `}</span>
-            <button type="button" className="settle-link" onClick={() => setAmount(at(moneyText(infoRef.current.amount)))}>
+            <span data-testid="withdraw-available">{`可提现金额：${availableText(withdrawInfo)}元， `}</span>
+            <button type="button" className="settle-link" onClick={() => setAmount(at(availableText(infoRef.current)))}>
               全部提现
             </button>
           </div>

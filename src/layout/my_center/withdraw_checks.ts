@@ -1,13 +1,20 @@
 /** The rules of the withdrawal amount: what a focus does to the field and what "提现" may go on to. */
 import type { WithdrawInfo } from '../../bean/response/withdraw_response';
-import { moneyText } from '../../utils/number_format';
-
-/** A decimal number as the amount field can hold it: digits with at most one point. */
-const DECIMAL = /^(\d+\.?\d*|\.\d+)$/;
+import { PLAIN_DECIMAL } from '../../utils/decimal_text';
+import { moneyDownText } from '../../utils/number_format';
 
 /** The amount the text reads as, or undefined when it is no decimal number. */
 export function amountOf(text: string): number | undefined {
-  return DECIMAL.test(text) ? Number(text) : undefined;
+  return PLAIN_DECIMAL.test(text) ? Number(text) : undefined;
+}
+
+/**
+ * The available amount as the page shows it and as "全部提现" and "余额不足" write it: the
+ * balance rounded down to the cent, so that the amount offered can always be withdrawn
+ * (10.125 is offered as 10.12, which passes; 10.13 would be refused again and again).
+ */
+export function availableText(info: WithdrawInfo): string {
+  return moneyDownText(info.amount);
 }
 
 /** The field's text once it takes the focus: a text that reads as zero ("0.00", "0") is emptied. */
@@ -28,7 +35,6 @@ export function payModelStep(info: WithdrawInfo, text: string): PayModelStep {
   if (!info.isHavePwd) return { kind: 'setPayPwd' };
   const amount = amountOf(text);
   if (amount === undefined) return { kind: 'refuse', toast: '请输入提现金额' };
-  const available = info.amount ?? 0;
-  if (amount > available) return { kind: 'refuse', toast: '余额不足', text: moneyText(available) };
+  if (amount > (info.amount ?? 0)) return { kind: 'refuse', toast: '余额不足', text: availableText(info) };
   return { kind: 'open', amount };
 }

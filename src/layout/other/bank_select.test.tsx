@@ -1,12 +1,17 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { BankInfo } from '../../bean/response/bank_response';
+import { captureConsole } from '../../test/console_capture';
 import { mountPage, sentTexts, settle } from '../../test/page_harness';
 import { json } from '../../test/scripted_transport';
 import { freshStore } from '../../test/test_store';
 import { JPushUtil } from '../../utils/jpush';
 import { BankSelect } from './bank_select';
 
-beforeEach(() => freshStore());
+beforeEach(() => {
+  freshStore();
+  // The search box writes its hint when it starts.
+  captureConsole(['log']);
+});
 afterEach(() => {
   vi.restoreAllMocks();
   JPushUtil.context = undefined;
@@ -42,6 +47,8 @@ describe('bank picker', () => {
     ['a failure', { code: 0, msg: '服务异常', data: null }],
     ['a 20004 answer', { code: 20004, msg: '', data: null }],
   ])('%s leaves the page empty and asks nothing more', async (_case, answer) => {
+    // A 20004 answer carries no list, which the reader says.
+    captureConsole(['warn']);
     const h = await start(answer);
     expect(rows()).toEqual([]);
     expect(h.transport.requests).toHaveLength(1);

@@ -24,7 +24,10 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  while (mainNavigator.pop());
+  // The stack is still drawn here: emptying it redraws.
+  act(() => {
+    while (mainNavigator.pop());
+  });
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -98,10 +98,24 @@ describe('pie chart', () => {
     expect([0, 5, 6, 7, 13].map(pieColor)).toEqual(['#2aba00', '#333333', '#2aba00', '#2475fe', '#2475fe']);
   });
 
-  it('values that sum to 0 draw an empty ring, never NaN; the legend still lists them', () => {
-    const option = pieChartOption(entries(0, 0, undefined), undefined, 200);
+  it.each([
+    ['sum to 0', [0, 0, undefined]],
+    ['sum beyond the largest double', [Number.MAX_VALUE, Number.MAX_VALUE]],
+    ['are not numbers', [Number.NaN, Number.POSITIVE_INFINITY]],
+  ])('values that %s draw an empty ring, never NaN', (_case, values) => {
+    const option = pieChartOption(entries(...values), undefined, 200);
     expect(option.series.every((s) => s.data.length === 0)).toBe(true);
-    expect(drawnTexts(option, 200, 200).join('')).not.toContain('NaN');
-    expect(entries(0, undefined).map(legendText)).toEqual(['A 0.0%', 'B 0.0%']);
+    expect(drawnTexts(option, 200, 200).join('')).not.toMatch(/NaN|Infinity/);
+  });
+
+  it('the legend lists every entry in plain digits', () => {
+    expect(entries(0, undefined, 1e23, Number.NaN).map(legendText)).toEqual(['A 0.0%', 'B 0.0%', 'C 100000000000000000000000.0%', 'D 0.0%']);
+  });
+
+  it('a share of 1e23 is titled in plain digits', () => {
+    expect(drawnTexts(pieChartOption(entries(1e23, 1e22), undefined, 200), 200, 200)).toEqual([
+      '100000000000000000000000.0%',
+      '10000000000000000000000.0%',
+    ]);
   });
 });

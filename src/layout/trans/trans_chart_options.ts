@@ -58,8 +58,8 @@ export function lineChartOption(lines: TransLines) {
     ...UPDATE,
     animationDuration: 150,
     animationEasing: 'linear' as const,
+    // No tooltip: the chart installs no tooltip component, so none is ever drawn.
     grid: { left: 44, right: 18, top: 28, bottom: 32 },
-    tooltip: { show: false },
     xAxis: {
       type: 'value' as const,
       min: 0,
@@ -121,7 +121,8 @@ export function legendText(entry: PieData): string {
 /**
  * ECharts' option of the ring: one series per entry, each covering its own share of the circle
  * (so that the touched section alone can be drawn thicker), with its value as a white title.
- * Values that sum to 0 draw an empty ring.
+ * Values that sum to 0, or to more than a double holds, draw an empty ring: the shares could
+ * not be drawn.
  */
 export function pieChartOption(entries: readonly PieData[], touchedIndex: number | undefined, size: number) {
   const values = entries.map((e) => {
@@ -129,13 +130,14 @@ export function pieChartOption(entries: readonly PieData[], touchedIndex: number
     return Number.isFinite(v) && v > 0 ? v : 0;
   });
   const sum = values.reduce((a, b) => a + b, 0);
+  const drawable = sum > 0 && Number.isFinite(sum);
   const centre = [size / 2, size / 2];
   let before = 0;
   const series = entries.map((entry, i) => {
     const touched = i === touchedIndex;
     const share = values[i];
     const data =
-      sum > 0
+      drawable
         ? [
             { value: before, name: '', itemStyle: { color: 'transparent' }, label: { show: false }, emphasis: { disabled: true } },
             {
@@ -171,5 +173,5 @@ export function pieChartOption(entries: readonly PieData[], touchedIndex: number
       data,
     };
   });
-  return { ...UPDATE, animationDuration: 150, animationEasing: 'linear' as const, tooltip: { show: false }, series };
+  return { ...UPDATE, animationDuration: 150, animationEasing: 'linear' as const, series };
 }

@@ -149,6 +149,8 @@ export function CustomPieChart({ title, subtitle, transPie, route, data }: Custo
     zr.on('mouseup', onLift);
     zr.on('globalout', onLift);
     return () => {
+      // On unmount the chart is disposed first, which drops its handlers with it.
+      if (instance.isDisposed()) return;
       zr.off('mousedown', onPress);
       instance.off('mousedown', onSection);
       zr.off('mouseup', onLift);
