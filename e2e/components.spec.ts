@@ -63,10 +63,17 @@ test('a date range: an end before the start is refused, then a range is confirme
   await turnWheel(page, days, 2);
   await page.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('开始时间不能大于结束时间')).toBeVisible();
-  // The toast lies above the sheet's mask, not under it.
+  // The toast lies above the sheet's mask, not under it (it takes no taps: it is made to take
+  // them for the moment of the look).
   const toast = (await page.locator('.adm-toast-main').boundingBox())!;
   const onTop = await page.evaluate(
-    ([x, y]) => document.elementFromPoint(x, y)?.closest('.adm-toast-main') !== null,
+    ([x, y]) => {
+      const main = document.querySelector<HTMLElement>('.adm-toast-main')!;
+      main.style.setProperty('pointer-events', 'auto', 'important');
+      const found = document.elementFromPoint(x, y)?.closest('.adm-toast-main') !== null;
+      main.style.removeProperty('pointer-events');
+      return found;
+    },
     [toast.x + toast.width / 2, toast.y + toast.height / 2],
   );
   expect(onTop).toBe(true);

@@ -34,12 +34,16 @@ const reaches = (page: Page, selector: string, x: number, y: number) =>
     [selector, x, y] as const,
   );
 
-/** Taps 21 px above, below, left and right of the centre (a 42-px square) all reach the target. */
-async function expectFingerSized(page: Page, selector: string) {
+/**
+ * Taps 21 px above, below, left and right of the centre (a 42-px square) all reach the target;
+ * the status bar (above `insetTop`) takes no taps.
+ */
+async function expectFingerSized(page: Page, selector: string, insetTop = 0) {
   const box = (await page.locator(selector).first().boundingBox())!;
   const cx = box.x + box.width / 2;
   const cy = box.y + box.height / 2;
   for (const [dx, dy] of [[0, -21], [0, 21], [-21, 0], [21, 0]]) {
+    if (cy + dy < insetTop) continue;
     expect(await reaches(page, selector, cx + dx, cy + dy), `${selector} at ${dx},${dy}`).toBe(true);
   }
 }
@@ -79,11 +83,18 @@ test('home and news: the top inset counted once', async ({ page, fake }, info) =
   await signedIn(page, await fake.token(users.merchant.mobile));
   await page.goto('/');
   await expect(page.locator('.home-avatar')).toBeVisible();
-  // 48 of space above the head already clear the iPhone's 47.
-  expect(Math.round(await topOf(page, '.home-head'))).toBe(0);
+  // The list starts below the status bar; 48 of space above the avatar already clear the iPhone's 47.
+  expect(Math.round(await topOf(page, '.home-head'))).toBe(inset);
   expect(Math.round(await topOf(page, '.home-avatar'))).toBe(Math.max(48, inset));
-  await expectFingerSized(page, '.home-bell');
-  await expectFingerSized(page, '.home-detail-pill');
+  await expectFingerSized(page, '.home-bell', inset);
+  await expectFingerSized(page, '.home-detail-pill', inset);
+  // The status bar keeps the header's blue and takes no taps, however far the page scrolls.
+  if (inset > 0) {
+    await page.getByTestId('home-list').evaluate((el) => el.scrollTo(0, 200));
+    expect(await page.evaluate((y) => document.elementFromPoint(200, y)?.className, inset - 1)).toBe('home-page');
+    await shot(page, info, 'home-scrolled');
+    await page.getByTestId('home-list').evaluate((el) => el.scrollTo(0, 0));
+  }
   await expect(page.getByTestId('home-ad').first()).toBeVisible();
   await shot(page, info, 'home');
 

@@ -121,17 +121,51 @@ test('the loading overlay stays until the slow list has come, past the quick fil
   await expect(page.getByTestId('loading')).toBeHidden();
 });
 
-test('a failed first page ends the list; a pull to refresh loads it', async ({ page, fake }) => {
+test('a failed first page says so; a tap on the footer loads it, a pull to refresh too', async ({ page, fake }) => {
   await page.clock.setFixedTime(new Date('2024-03-13T15:00:00+08:00'));
   await fake.fault({ path: '/trans/transList', status: 500 });
   await openTransactions(page, fake);
-  await expect(page.getByText('到底了')).toBeVisible();
+  const failure = page.getByRole('button', { name: '网络异常，请稍后再试' });
+  await expect(failure).toBeVisible();
+  await expect(page.getByText('到底了')).toHaveCount(0);
   await expect(page.getByTestId('record-item')).toHaveCount(0);
-  const box = (await page.getByTestId('trans-rows').boundingBox())!;
-  await pullDown(page, box.x + box.width / 2, box.y + 10, 300);
+  await shot(page, 'first_page_failed');
+  await failure.click();
   await expect(page.getByTestId('record-item').first()).toBeVisible();
   expect((await listBodies(fake)).map((b) => b.page)).toEqual([1, 1]);
+
+  await fake.fault({ path: '/trans/transList', status: 500 });
+  const box = (await page.getByTestId('trans-rows').boundingBox())!;
+  await pullDown(page, box.x + box.width / 2, box.y + 10, 300);
+  await expect(failure).toBeVisible();
+  // The header takes a new pull once it has shown "已刷新".
+  await expect(page.getByText('已刷新')).toHaveCount(0);
+  await pullDown(page, box.x + box.width / 2, box.y + 10, 300);
+  await expect(page.getByTestId('record-item').first()).toBeVisible();
+  expect((await listBodies(fake)).map((b) => b.page)).toEqual([1, 1, 1, 1]);
   await shot(page, 'refreshed');
+});
+
+test('a failed next page keeps the rows and totals; a pull-up asks for it again', async ({ page, fake }) => {
+  // 27 transactions: a full page and 7 more.
+  await page.clock.setFixedTime(new Date('2024-03-12T15:00:00+08:00'));
+  await openTransactions(page, fake);
+  const rows = page.getByTestId('record-item');
+  await expect(rows.first()).toBeVisible();
+  const total = await page.getByTestId('trans-total').textContent();
+  await fake.fault({ path: '/trans/transList', status: 500 });
+  await scrollToEnd(page, 'trans-rows');
+  const failure = page.getByRole('button', { name: '网络异常，请稍后再试' });
+  await expect(failure).toBeVisible();
+  await expect(page.getByTestId('trans-total')).toHaveText(total!);
+  await expect(page.getByTestId('trans-rows').locator('[data-row-count]')).toHaveAttribute('data-row-count', '20');
+  await shot(page, 'next_page_failed');
+  // A finger pulling up on the failure footer at the end of the list.
+  const box = (await page.getByTestId('trans-rows').boundingBox())!;
+  await pullDown(page, box.x + box.width / 2, box.y + box.height - 20, -150);
+  await expect(page.getByText('到底了')).toBeVisible();
+  await expect(page.getByTestId('trans-rows').locator('[data-row-count]')).toHaveAttribute('data-row-count', '27');
+  expect((await listBodies(fake)).map((b) => b.page)).toEqual([1, 2, 2]);
 });
 
 test('after many pages only a few dozen rows are drawn and the last one scrolls into view', async ({ page, fake }) => {

@@ -83,3 +83,42 @@ test('a server link that never loads: back works while it loads, and the loading
   await expect(webPage(page)).toHaveCount(0);
   await expect(page.getByTestId('home-amount')).toBeVisible();
 });
+
+test('an article never navigates: a tapped link does nothing, and it loads no style sheet or font of its own', async ({ page, fake, baseURL }) => {
+  await openHome(page, fake);
+  const remote = `${baseURL}/fake-web`;
+  await fake.fault({
+    path: '/common/informationDetail',
+    code: 1,
+    data: {
+      title: '带链接的文章',
+      content:
+        `<style>@import url("${remote}/article.css");@font-face{font-family:f;src:url("${remote}/article.woff2")}p{font-family:f}</style>` +
+        `<p>正文，见<a href="${remote}/test_page.html">这个链接</a>和<a href="https://a.test/" target="_top">另一个</a>。</p>`,
+    },
+  });
+  await fake.fault({
+    path: '/common/informationList',
+    code: 1,
+    data: [{ linkUrl: '', pv: 1, sid: 9002, title: '一篇带链接的文章', titleUrl: '', type: 'DISCOUNT' }],
+  });
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (/article\.(css|woff2)|test_page\.html|a\.test/.test(r.url())) asked.push(r.url());
+  });
+  await page.getByRole('tab', { name: '资讯' }).click();
+  await page.getByText('一篇带链接的文章').click();
+  const body = page.frameLocator('[data-testid="web-view"]');
+  await expect(body.getByText('这个链接')).toBeVisible();
+  const frame = page.frames().find((f) => f.url() === 'about:srcdoc')!;
+  expect(frame).toBeDefined();
+
+  for (const link of ['这个链接', '另一个']) await body.getByText(link).click();
+  // Give a navigation time to start: the frame still shows the same article.
+  await page.waitForTimeout(500);
+  expect(frame.isDetached()).toBe(false);
+  expect(frame.url()).toBe('about:srcdoc');
+  await expect(body.getByText('正文，见')).toBeVisible();
+  await expect(page.locator('.web-view-page')).toHaveCount(1);
+  expect(asked).toEqual([]);
+});

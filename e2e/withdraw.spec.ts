@@ -189,3 +189,22 @@ test('the settlement account changes through a photo, the pickers and "提交"',
   ]);
   expect(sent.body).not.toContain('6214830123456789');
 });
+
+test('a toast takes no taps: right after "支付密码输入错误" a tap on the boxes opens the keypad again', async ({ page, fake, request }) => {
+  await openMyCenter(page, fake, users.merchant.mobile, request);
+  await openWithdraw(page);
+  await withdrawWith(page, '100', '135');
+  await payModel(page).getByRole('button', { name: '确定' }).click();
+  const toast = page.locator('.adm-toast-main');
+  await expect(toast).toHaveText('支付密码输入错误');
+  await shot(page, 'withdraw-toast');
+  // The toast lies over the boxes' upper half; a tap there reaches the boxes while it shows.
+  const boxes = payModel(page).getByRole('button', { name: '输入支付密码' });
+  const box = (await boxes.boundingBox())!;
+  const toastBox = (await toast.boundingBox())!;
+  const y = Math.max(box.y + 2, toastBox.y + toastBox.height / 2);
+  expect(y).toBeLessThan(box.y + box.height / 2);
+  await page.mouse.click(box.x + box.width / 2, y);
+  await expect(payModel(page)).toHaveAttribute('data-keypad', 'open');
+  await expect(toast).toBeVisible();
+});

@@ -209,7 +209,7 @@ describe('another tab changing the stores', () => {
     plain.data.delete('userInfo');
     plain.changedElsewhere('userInfo');
     await settle();
-    expect(s.peek('token')).toBeUndefined();
+    expect(await s.get('token')).toBeUndefined();
     expect(await s.get('userInfo')).toBeUndefined();
     // ...and signs in again; a cleared store reloads every key.
     secure.data.set('token', 'T2');
@@ -218,6 +218,6 @@ describe('another tab changing the stores', () => {
     secure.changedElsewhere(null);
     await settle();
     expect(await s.get('token')).toBe('T2');
-    expect(s.peek('homeData')).toBe('{"h":1}');
+    expect(await s.get('homeData')).toBe('{"h":1}');
   });
 });

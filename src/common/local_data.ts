@@ -257,12 +257,6 @@ export class LocalStore {
     return v === undefined || v === 'null' ? undefined : v;
   }
 
-  /** Synchronous read of a plain key from the in-memory copy (after `ready`). */
-  peek(key: string): string | undefined {
-    const v = (SECURE_KEYS.has(key) ? this.secure : this.plain).get(key);
-    return v === undefined || v === 'null' ? undefined : v;
-  }
-
   /** Starts the write; an absent value changes nothing. */
   async save(key: string, value: string | null | undefined): Promise<void> {
     if (value === null || value === undefined) return;
@@ -315,7 +309,6 @@ export function setLocalStore(s: LocalStore): void {
 export const LocalData = {
   ready: () => current().ready(),
   get: (key: string) => current().get(key),
-  peek: (key: string) => current().peek(key),
   save: (key: string, value: string | null | undefined) => current().save(key, value),
   remove: (key: string) => current().remove(key),
   getInt: (key: string) => current().getInt(key),

@@ -1,8 +1,8 @@
 /**
- * The input filter of amount fields: at most `digit` decimals. The page filters the characters
- * (digits and ".") before this formatter sees the text.
+ * The input filter of money fields: `filterAmountText` lets only one written amount through,
+ * then a field's formatter allows at most `digit` decimals.
  */
-import { NUMBER_LITERAL } from '../utils/decimal_text';
+import { NUMBER_LITERAL, PLAIN_DECIMAL, WRITTEN_AMOUNT } from '../utils/decimal_text';
 
 export interface TextSelection {
   start: number;
@@ -50,34 +50,40 @@ export class MyNumberTextInputFormatter {
 }
 
 /**
- * One edit of an amount field: only digits and "." are kept (the cursor stays after what was
- * typed), then the formatter decides, which keeps the old text for one point too many or too
- * many decimals; an edit whose amount could not be shown as typed (too many digits for a
- * number) keeps the old text too.
+ * One edit of a money field, the one input filter of every amount the user types or pastes.
+ * The field's whole new text must be one written amount (`WRITTEN_AMOUNT`: digits with at most
+ * one point, thousands commas only in their places, blanks around it); anything else ("3,50",
+ * "1e3", "12a", "-5") is refused as typed and the field keeps its previous text and cursor,
+ * since dropping the odd characters would turn it into another amount (350, 13). An accepted
+ * text loses its commas and blanks ("1,000.50" → "1000.50") with the cursor after what was
+ * typed. The field's formatter, when it has one, then applies its own limit on decimals, and
+ * an amount that could not be shown as typed (too many digits for a number) is refused too.
  */
 export function filterAmountText(
-  formatter: MyNumberTextInputFormatter,
+  formatter: MyNumberTextInputFormatter | null,
   oldValue: TextEditingValue,
   typed: string,
   cursor: number,
 ): TextEditingValue {
-  const before = typed.slice(0, cursor).replace(/[^0-9.]/g, '');
-  const text = before + typed.slice(cursor).replace(/[^0-9.]/g, '');
-  const next = formatter.formatEditUpdate(oldValue, { text, selection: { start: before.length, end: before.length } });
-  if (shownAsTyped(next.text)) return next;
-  return { text: oldValue.text, selection: { start: oldValue.selection.end, end: oldValue.selection.end } };
+  const keepOld = collapsed(oldValue.text, oldValue.selection.end);
+  if (!WRITTEN_AMOUNT.test(typed)) return keepOld;
+  const text = typed.replace(/[\s,]/g, '');
+  const at = typed.slice(0, cursor).replace(/[\s,]/g, '').length;
+  const edited = collapsed(text, at);
+  const next = formatter ? formatter.formatEditUpdate(oldValue, edited) : edited;
+  return shownAsTyped(next.text) ? next : keepOld;
 }
 
 /**
  * True when the decimal text reads as a finite number that is shown with exactly the typed
  * digits (leading zeros and trailing fraction zeros aside): "12.50" is, while 400 nines
  * (Infinity) or "12345678901234567" (a double keeps ...568) are not. A text still being typed
- * ("", "0.", "12.") counts as shown.
+ * ("", ".", "0.", "12.") counts as shown.
  */
 export function shownAsTyped(text: string): boolean {
   const t = text.trim();
-  if (t === '') return true;
-  if (!/^\d*\.?\d*$/.test(t) || t === '.') return false;
+  if (t === '' || t === '.') return true;
+  if (!PLAIN_DECIMAL.test(t)) return false;
   const [whole, fraction = ''] = t.split('.');
   const digits = whole.replace(/^0+(?=\d)/, '') || '0';
   const decimals = fraction.replace(/0+$/, '');

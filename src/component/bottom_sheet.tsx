@@ -25,7 +25,7 @@ export function useSheetClose(): () => void {
 export interface SheetOptions {
   /** The page opening the sheet; without it, the page on screen. */
   context?: BuildContext;
-  /** Style of the sheet's body (height, background). */
+  /** Style of the sheet's body (height, background; the background also fills the bottom inset). */
   bodyStyle?: CSSProperties;
   /** Called once the sheet has gone, however it closed. */
   onClosed?: () => void;
@@ -83,7 +83,8 @@ export function showBottomSheet(content: ReactNode, options: SheetOptions = {}):
             mask={modal}
             onMaskClick={modal ? close : undefined}
             getContainer={null}
-            bodyStyle={{ background: 'transparent', ...options.bodyStyle }}
+            // The sheet reaches the bottom edge: it adds the bottom inset once, in its body's colour.
+            bodyStyle={{ background: '#FFFFFF', paddingBottom: 'var(--safe-bottom)', ...options.bodyStyle }}
             // Over the page, under the toast, the loading overlay and the dialogs, so a toast
             // raised from a sheet is not dimmed by the sheet's mask; in the dialog layer, over
             // the dialogs and still under the toast.

@@ -91,6 +91,11 @@ export interface NumberKeyboardsProps {
   onKeyDown: (event: CustomKeyEvent) => void;
 }
 
+const KEYPAD_GREY = argb(0xffd1d5db);
+
+/** The body of the sheet that holds the keypad: its grey runs on below the keys, over the bottom inset. */
+export const KEYPAD_SHEET_BODY: CSSProperties = { background: KEYPAD_GREY };
+
 const ROWS = [
   ['1', '2', '3'],
   ['4', '5', '6'],
@@ -102,7 +107,7 @@ export function NumberKeyboards({ onKeyDown }: NumberKeyboardsProps) {
   const onDeleteChange = () => press('del');
   const row: CSSProperties = { display: 'flex', justifyContent: 'center' };
   return (
-    <div data-testid="number-keyboards" style={{ width: '100%', height: 250, background: argb(0xffd1d5db), paddingTop: 10, boxSizing: 'border-box' }}>
+    <div data-testid="number-keyboards" style={{ width: '100%', height: 250, background: KEYPAD_GREY, paddingTop: 10, boxSizing: 'border-box' }}>
       {ROWS.map((keys) => (
         <div key={keys[0]} style={row}>
           {keys.map((k) => (

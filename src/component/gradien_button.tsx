@@ -35,7 +35,6 @@ export function GradientButton({ colors, width, height, child, borderRadius, onP
     backgroundImage: gradient(colors),
     borderRadius,
     boxShadow: boxShadowCss(shadow),
-    overflow: 'hidden',
     fontWeight: 700,
     cursor: active ? 'pointer' : undefined,
     WebkitTapHighlightColor: 'transparent',
@@ -45,6 +44,8 @@ export function GradientButton({ colors, width, height, child, borderRadius, onP
   return (
     <div
       style={style}
+      // A small button takes taps over 44 x 44 (nothing clips its hit area: the splash rounds itself).
+      className={active ? 'hit-44' : undefined}
       role={active ? 'button' : undefined}
       tabIndex={active ? 0 : undefined}
       onClick={active ? () => onPressed() : undefined}
@@ -59,7 +60,7 @@ export function GradientButton({ colors, width, height, child, borderRadius, onP
         <span
           aria-hidden
           data-testid="gradient-splash"
-          style={{ position: 'absolute', inset: 0, background: argb(splash), opacity: 0.3, pointerEvents: 'none' }}
+          style={{ position: 'absolute', inset: 0, borderRadius: 'inherit', background: argb(splash), opacity: 0.3, pointerEvents: 'none' }}
         />
       )}
     </div>

@@ -255,7 +255,8 @@ export function MenuInput({
   };
   const multi = maxLines > 1 || inputType === 'multiline';
   return (
-    <div
+    // The row is the field's label: a tap anywhere on it reaches the field.
+    <label
       // A row that opens something on a tap (a picker) shows the pressed state.
       className={callback && readOnly ? 'pressable' : undefined}
       style={{
@@ -271,7 +272,7 @@ export function MenuInput({
       <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
         {multi ? <textarea {...common} rows={Math.max(1, maxLines)} /> : <input type="text" {...common} />}
       </div>
-    </div>
+    </label>
   );
 }
 

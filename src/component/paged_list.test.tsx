@@ -4,8 +4,8 @@ import { jsonNumber } from '../bean/json_kit';
 import { deferred, mountPage } from '../test/page_harness';
 import { json, type Scripted } from '../test/scripted_transport';
 import { freshStore } from '../test/test_store';
-import { doPostNoToken } from '../utils/httpUtil';
-import type { TransportReply } from '../utils/transport';
+import { doPost } from '../utils/httpUtil';
+import { TransportError, type TransportReply } from '../utils/transport';
 import { usePagedList } from './paged_list';
 import { RefreshList } from './refresh_list';
 
@@ -19,9 +19,9 @@ function ListPage({ keepRows = false }: { keepRows?: boolean }) {
   const list = usePagedList<Row>({
     keepRowsUntilFirstPage: keepRows,
     rowKey: (row) => row.id,
-    load: async (page) => {
-      const env = await doPostNoToken('/x/list', { page, pageSize: 20 });
-      if (env?.code !== 1 || typeof env.data !== 'object' || env.data === null || Array.isArray(env.data)) return undefined;
+    load: (page) => doPost(undefined, '/x/list', { page, pageSize: 20 }),
+    read: (env) => {
+      if (env.code !== 1 || typeof env.data !== 'object' || env.data === null || Array.isArray(env.data)) return undefined;
       const data = env.data as { rows: { id: number }[]; total: unknown };
       return { rows: data.rows, accept: () => setTotal(jsonNumber(data.total as never) ?? 0) };
     },
@@ -45,10 +45,21 @@ function ListPage({ keepRows = false }: { keepRows?: boolean }) {
 
 const rows = (count: number, from = 1) => Array.from({ length: count }, (_, i) => ({ id: from + i }));
 const page = (count: number, from = 1, total = 99) => json({ code: 1, msg: '', data: { rows: rows(count, from), total } });
-const refused = json({ code: 20004, msg: '不予处理', data: null });
+const declined = json({ code: 20004, msg: '不予处理', data: null });
 const failed = json({ code: 0, msg: '服务异常', data: null });
+/** The answers of a failed load: the footer offers the same page again. */
+const failures: [string, Scripted][] = [
+  ['no answer', new TransportError('connectTimeout', 'no answer')],
+  ['HTTP 500', new TransportError('badResponse', 'HTTP 500', 500)],
+  ['a refused code', failed],
+  ['an unreadable answer', json({ code: 1, msg: '', data: 'rows' })],
+];
 
-beforeEach(() => freshStore());
+beforeEach(() => {
+  freshStore();
+  // The request layer's line for a transport failure.
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
 afterEach(() => vi.restoreAllMocks());
 
 const footer = () => screen.getByTestId('refresh-footer').getAttribute('data-state');
@@ -70,25 +81,67 @@ async function start(first: Scripted, keepRows = false) {
 }
 
 describe('paged list', () => {
-  it.each<[string, Scripted, Scripted, number, string | null, number[]]>([
-    // case, first reply, reply to the pull-up, rows shown after both, footer, pages asked for
-    ['a full first page, then a full second', page(20), page(20, 21), 40, 'idle', [1, 2]],
-    ['a full first page, then 19 rows', page(20), page(19, 21), 39, 'noMore', [1, 2]],
-    ['a short first page leaves the footer ready: page 2 is asked for', page(7), page(0, 8), 7, 'noMore', [1, 2]],
-    ['a 20004 answer to page 2 counts as no reply', page(20), refused, 20, 'noMore', [1, 2]],
-    ['a failed page 2 ends the list, rows stay', page(20), failed, 20, 'noMore', [1, 2]],
-    ['no reply to page 1 ends the list: a pull-up asks for nothing', failed, page(20), 0, 'noMore', [1]],
-    ['a 20004 answer to page 1 ends the list too', refused, page(20), 0, 'noMore', [1]],
-  ])('%s', async (_case, first, second, total, state, pages) => {
-    const h = await start(first);
-    await waitFor(() => expect(h.transport.requests).toHaveLength(1));
-    await act(async () => undefined);
+  it.each<[string, Scripted, number, string, number[]]>([
+    // answer to page 2, rows shown after it, footer, pages asked for once a further pull-up is answered
+    ['a full page', page(20, 21, 40), 40, 'idle', [1, 2, 3]],
+    ['a short page ends the list', page(19, 21, 39), 39, 'noMore', [1, 2]],
+    ['a 20004 answer ends the list, rows and total stay', declined, 20, 'noMore', [1, 2]],
+    ...failures.map(([kind, reply]): [string, Scripted, number, string, number[]] => [
+      `${kind}: rows and total stay, the same page is asked for again`,
+      reply,
+      20,
+      'failed',
+      [1, 2, 2],
+    ]),
+  ])('page 2, %s', async (_case, second, rowsAfter, state, pages) => {
+    const h = await start(page(20));
+    await waitFor(() => expect(shown()).toBe(20));
     h.transport.reply(second);
     pullUp();
-    await act(async () => undefined);
     await waitFor(() => expect(footer()).toBe(state));
-    expect(shown()).toBe(total);
+    expect(shown()).toBe(rowsAfter);
+    expect(screen.getByTestId('total')).toHaveTextContent(rowsAfter === 20 ? '99' : String(rowsAfter));
+    h.transport.reply(page(20, 41, 60));
+    pullUp();
+    await act(async () => undefined);
     expect(asked(h)).toEqual(pages);
+  });
+
+  it.each<[string, Scripted, number, string, number[]]>([
+    // answer to page 1, rows shown after it, footer, pages asked for once a pull-up is answered
+    ['a full page', page(20), 20, 'idle', [1, 2]],
+    ['a short page leaves the footer ready: page 2 is asked for', page(7), 7, 'idle', [1, 2]],
+    ['a 20004 answer ends the list: a pull-up asks for nothing', declined, 0, 'noMore', [1]],
+    ...failures.map(([kind, reply]): [string, Scripted, number, string, number[]] => [
+      `${kind}: a pull-up asks for page 1 again`,
+      reply,
+      0,
+      'failed',
+      [1, 1],
+    ]),
+  ])('page 1, %s', async (_case, first, rowsAfter, state, pages) => {
+    const h = await start(first);
+    await waitFor(() => expect(footer()).toBe(state));
+    expect(shown()).toBe(rowsAfter);
+    h.transport.reply(page(20, 100));
+    pullUp();
+    await act(async () => undefined);
+    expect(asked(h)).toEqual(pages);
+  });
+
+  it('a tap on the failure footer asks for the failed page again', async () => {
+    const h = await start(page(20));
+    await waitFor(() => expect(shown()).toBe(20));
+    h.transport.reply(failed);
+    pullUp();
+    await waitFor(() => expect(footer()).toBe('failed'));
+    expect(h.toasts).toEqual(['服务异常']);
+    h.transport.reply(page(20, 21, 40));
+    await act(async () => screen.getByRole('button', { name: '网络异常，请稍后再试' }).click());
+    await waitFor(() => expect(shown()).toBe(40));
+    expect(footer()).toBe('idle');
+    expect(screen.getByTestId('total')).toHaveTextContent('40');
+    expect(asked(h)).toEqual([1, 2, 2]);
   });
 
   it('a pull-up while the first page is on its way asks for nothing', async () => {
@@ -142,7 +195,7 @@ describe('paged list', () => {
 
     h.transport.reply(failed);
     await act(async () => screen.getByText('again').click());
-    await waitFor(() => expect(footer()).toBe('noMore'));
+    await waitFor(() => expect(footer()).toBe('failed'));
     expect(screen.getAllByTestId('row').map((r) => r.textContent)).toEqual(['50', '51']);
     expect(asked(h)).toEqual([1, 1, 1]);
   });

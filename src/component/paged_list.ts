@@ -7,18 +7,22 @@
  *    completed at once and the footer reset, then page 1 is asked for.
  *  - A pull-up at the end asks for the next page; it is refused while the first page of the list
  *    is still on its way.
- *  - A reply that counts (the page's `load` hands back rows) appends them in one redraw with what
- *    `accept` sets (totals). Only while the footer is loading: a full page leaves the footer
- *    ready, a shorter one ends the list. Only while the header is refreshing: the refresh ends.
- *  - No reply (`load` hands back nothing: no envelope, a refused answer such as 20004, a reply
- *    that cannot be read): the footer shows "到底了" and the refresh ends; rows, totals and the
- *    counter stay, so nothing more loads until the next pull.
+ *  - An answer with rows (`read` gives them) appends them in one redraw with what `accept` sets
+ *    (totals). Only while the footer is loading: a full page leaves the footer ready, a shorter
+ *    one ends the list. Only while the header is refreshing: the refresh ends.
+ *  - An answer declining the request (20004) ends the list: the footer shows "到底了" and the
+ *    refresh ends; what the page reads from it (mostly nothing) is appended as above.
+ *  - A failed load (no envelope: a transport failure, an HTTP error, a refused code; or one that
+ *    cannot be read): the footer shows the failure, the refresh ends, and rows, totals and the
+ *    counter stay as they were, so a pull-up or a tap on the footer asks for the same page again.
  *  - A reply of a superseded request (a reload has started since, or the page has closed) is
  *    dropped, failures included.
  *  - With `keepRowsUntilFirstPage` a reload leaves the old rows on screen: the first page's reply
  *    replaces them, and a first page without a reply leaves them as they are.
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { jsonNumber, type JsonObject } from '../bean/json_kit';
+import { DECLINED_CODE } from '../utils/httpUtil';
 import { useRefreshController, type RefreshController, type VirtualRows } from './refresh_list';
 
 /** Rows in a full page; a shorter answer to a load-more request ends the list. */
@@ -33,10 +37,15 @@ export interface PageReply<T> {
 
 export interface PagedListOptions<T> {
   /**
-   * Asks for page `page` (1, 2, …) and hands back the reply when it counts (code 1), or nothing
-   * (no envelope, any other code, an unreadable reply). Called with the counter already raised.
+   * Asks for page `page` (1, 2, …) and hands back the envelope the request layer gave (code 1,
+   * or 20004), or nothing when the call failed. Called with the counter already raised.
    */
-  load: (page: number) => Promise<PageReply<T> | undefined>;
+  load: (page: number) => Promise<JsonObject | undefined>;
+  /**
+   * The rows of an envelope handed back, and what the page takes from it besides; nothing when
+   * it carries none the page accepts (a code-1 answer that cannot be read counts as a failure).
+   */
+  read: (env: JsonObject, page: number) => PageReply<T> | undefined;
   /** A stable key of a row from its data (an order number, a serial number, an id). */
   rowKey: (row: T) => string | number | null | undefined;
   /** Rows in a full page (20). */
@@ -105,22 +114,30 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }, []);
 
   const request = useCallback(async () => {
-    const { load, rowKey, pageSize = PAGE_SIZE } = opts.current;
+    const { load, read, rowKey, pageSize = PAGE_SIZE } = opts.current;
     page.current += 1;
     const asked = page.current;
     const generation = controller.generation;
     if (asked === 1) controller.setFirstPagePending(true);
-    let reply: PageReply<T> | undefined;
+    let env: JsonObject | undefined;
     try {
-      reply = await load(asked);
+      env = await load(asked);
     } catch (e) {
       console.error('list request failed', e);
-      reply = undefined;
+      env = undefined;
     }
     if (!alive.current || !controller.isCurrent(generation)) return;
     if (asked === 1) controller.setFirstPagePending(false);
+    const declined = env !== undefined && jsonNumber(env.code) === DECLINED_CODE;
+    const reply = env === undefined ? undefined : read(env, asked);
     if (reply === undefined) {
-      controller.finishLoadNoMore();
+      if (declined) {
+        controller.finishLoadNoMore();
+      } else {
+        // Nothing changes but the footer, which offers this page again.
+        page.current = asked - 1;
+        controller.failLoad();
+      }
       controller.finishRefresh();
       return;
     }
@@ -132,7 +149,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
         : { rows: [...old.rows, ...rows], keys: appendKeys(old.keys, rows, rowKey) },
     );
     reply.accept?.();
-    if (controller.isLoading) {
+    if (declined) controller.finishLoadNoMore();
+    else if (controller.isLoading) {
       if (rows.length >= pageSize) controller.finishLoad();
       else controller.finishLoadNoMore();
     }

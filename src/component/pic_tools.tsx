@@ -53,7 +53,7 @@ export class PicTools {
   selectFile(): void {
     showBottomSheet(<ChoiceSheet tools={this} />, {
       context: this.context,
-      bodyStyle: { height: 224, background: 'transparent' },
+      bodyStyle: { background: 'transparent' },
     });
   }
 

@@ -172,6 +172,36 @@ describe('RefreshList', () => {
     expect(screen.queryByText('old 0')).toBeNull();
   });
 
+  it('after a failed load a pull-up shows "加载更多" and loads on release; a short pull keeps the failure', () => {
+    const { controller, onLoad, box } = setup();
+    layout(box, { scrollHeight: 300, clientHeight: 600 });
+    act(() => controller.failLoad());
+    // The finger's touch target stays in the page while the footer changes.
+    const touched = screen.getByTestId('refresh-footer');
+    fireEvent.touchStart(box, { touches: [{ clientY: 500 }] });
+    fireEvent.touchMove(box, { touches: [{ clientY: 440 }] });
+    expect(screen.getByTestId('refresh-footer')).toBe(touched);
+    expect(touched).toHaveTextContent(REFRESH_FOOTER_TEXT.canLoading);
+    fireEvent.touchMove(box, { touches: [{ clientY: 480 }] });
+    fireEvent.touchEnd(box);
+    expect(onLoad).not.toHaveBeenCalled();
+    expect(screen.getByTestId('refresh-footer')).toHaveTextContent(REFRESH_FOOTER_TEXT.failed);
+    fireEvent.touchStart(box, { touches: [{ clientY: 500 }] });
+    fireEvent.touchMove(box, { touches: [{ clientY: 440 }] });
+    fireEvent.touchEnd(box);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('refresh-footer')).toHaveTextContent(REFRESH_FOOTER_TEXT.loading);
+  });
+
+  it('only the failure footer is a button: a tap on it loads', () => {
+    const { controller, onLoad } = setup();
+    expect(screen.queryByRole('button')).toBeNull();
+    act(() => controller.failLoad());
+    fireEvent.click(screen.getByRole('button', { name: REFRESH_FOOTER_TEXT.failed }));
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
   it('draws only the rows on screen of a long list', () => {
     const controller = new RefreshController();
     render(

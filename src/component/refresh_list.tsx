@@ -3,7 +3,8 @@
  * texts) and our own load-more footer, both driven by a `RefreshController` that the page owns.
  *
  * The footer never loads by itself: a load starts only when the user scrolls down to the end of
- * the list or pulls up at its end, and only while the footer is ready. The controller also
+ * the list or pulls up at its end, and only while the footer is ready. After a failed load the
+ * footer says so, and a pull-up or a tap on it tries again. The controller also
  * counts list generations: a page tags each request with `controller.generation` and drops the
  * reply when `isCurrent` says a refresh or a tab change has started a new list since.
  */
@@ -69,6 +70,8 @@ export class RefreshController {
   private state: RefreshSnapshot = { footer: 'idle', refreshing: false, generation: 0, firstPagePending: false };
   private listeners = new Set<() => void>();
   private pendingRefresh: (() => void)[] = [];
+  /** The footer a pull-up started from (ready or failed), shown again when the pull falls short. */
+  private pullBase: FooterState = 'idle';
 
   subscribe = (fn: () => void) => {
     this.listeners.add(fn);
@@ -151,12 +154,17 @@ export class RefreshController {
     return true;
   }
 
-  /** The footer is pulled far enough to load on release (or falls back to ready). */
+  /**
+   * The footer is pulled far enough to load on release, or falls back to what it showed before
+   * the pull (ready, or the failure).
+   */
   setPulled(farEnough: boolean): void {
     if (this.state.firstPagePending) return;
-    if (this.state.footer !== 'idle' && this.state.footer !== 'canLoading') return;
-    const footer = farEnough ? 'canLoading' : 'idle';
-    if (footer !== this.state.footer) this.set({ footer });
+    const footer = this.state.footer;
+    if (footer === 'idle' || footer === 'failed') this.pullBase = footer;
+    else if (footer !== 'canLoading') return;
+    const next = farEnough ? 'canLoading' : this.pullBase;
+    if (next !== footer) this.set({ footer: next });
   }
 
   /** The load finished with more rows to come: the footer is ready again. */
@@ -169,6 +177,7 @@ export class RefreshController {
     this.set({ footer: 'noMore' });
   }
 
+  /** The load failed: the footer says so, and the next pull-up or tap tries again. */
   failLoad(): void {
     this.set({ footer: 'failed' });
   }
@@ -255,16 +264,34 @@ export function RefreshHeaderLabel({ status }: { status: PullStatus }) {
   return <IndicatorLabel icon={REFRESH_HEADER_ICON[status]} text={HEADER_TEXT[status]} />;
 }
 
-export function RefreshFooter({ state }: { state: FooterState }) {
+/**
+ * The load-more footer; after a failed load it acts as a button (`onRetry`) that tries again.
+ * It stays one element in every state: a finger that starts a pull-up on the failure footer
+ * keeps its touch target while the footer changes to "加载更多".
+ */
+export function RefreshFooter({ state, onRetry }: { state: FooterState; onRetry?: () => void }) {
+  const retry = state === 'failed' ? onRetry : undefined;
   return (
     <div
       data-testid="refresh-footer"
       data-state={state}
+      role={retry ? 'button' : undefined}
+      tabIndex={retry ? 0 : undefined}
+      onClick={retry}
+      onKeyDown={
+        retry &&
+        ((e) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          retry();
+        })
+      }
       style={{
         height: REFRESH_FOOTER_HEIGHT,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
+        cursor: retry ? 'pointer' : undefined,
       }}
     >
       <IndicatorLabel icon={REFRESH_FOOTER_ICON[state]} text={REFRESH_FOOTER_TEXT[state]} />
@@ -375,7 +402,7 @@ export function RefreshList({
       {header}
       {rows ? <VirtualBody rows={rows} scroller={scroller} /> : children}
       {bottomSpace > 0 && <div style={{ height: bottomSpace }} />}
-      {onLoad && <RefreshFooter state={footer} />}
+      {onLoad && <RefreshFooter state={footer} onRetry={load} />}
     </>
   );
 
@@ -384,7 +411,8 @@ export function RefreshList({
       ref={attachScroller}
       className={className}
       data-testid={testId}
-      style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', ...style }}
+      // The list's end scrolls clear of the home indicator (none inside a tab frame, whose bar clears it).
+      style={{ flex: 1, minHeight: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', paddingBottom: 'var(--safe-bottom)', ...style }}
       onScroll={onScroll}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}

@@ -21,25 +21,28 @@ export function SearchBar({ hint, text, onInput, onChanged, onCancel, fieldRef }
   const composing = useRef(false);
   return (
     <div className="search-bar">
-      <input
-        ref={fieldRef}
-        className="search-bar-field"
-        placeholder={hint}
-        aria-label={hint}
-        type="search"
-        enterKeyHint="search"
-        value={text}
-        onChange={(e) => {
-          onInput(e.target.value);
-          if (!composing.current) onChanged(e.target.value);
-        }}
-        onCompositionStart={() => (composing.current = true)}
-        onCompositionEnd={(e) => {
-          composing.current = false;
-          onChanged(e.currentTarget.value);
-        }}
-      />
-      <button type="button" className="search-bar-cancel" onClick={onCancel}>
+      {/* The label around the field takes taps over a finger's height and focuses it. */}
+      <label className="search-bar-hit">
+        <input
+          ref={fieldRef}
+          className="search-bar-field"
+          placeholder={hint}
+          aria-label={hint}
+          type="search"
+          enterKeyHint="search"
+          value={text}
+          onChange={(e) => {
+            onInput(e.target.value);
+            if (!composing.current) onChanged(e.target.value);
+          }}
+          onCompositionStart={() => (composing.current = true)}
+          onCompositionEnd={(e) => {
+            composing.current = false;
+            onChanged(e.currentTarget.value);
+          }}
+        />
+      </label>
+      <button type="button" className="search-bar-cancel hit-44" onClick={onCancel}>
         取消
       </button>
     </div>

@@ -13,22 +13,37 @@ describe('an article is drawn without anything that runs or loads a further docu
     ['<form action="https://a.test/"><input name="p"></form>', /<form/i],
     ['<svg><script>for(;;){}</script></svg>', /<script/i],
     ['<body onload="for(;;){}"><p>a</p></body>', /onload/i],
+    // Links keep their text, not their targets: the article frame never navigates.
+    ['<a href="http://a.test/" target="_blank" ping="https://t.test/">链接</a>', /href|target|ping/i],
+    ['<map name="m"><area shape="rect" coords="0,0,9,9" href="https://a.test/"></map>', /href/i],
+    ['<svg><a xlink:href="https://a.test/"><text>x</text></a><a href="https://a.test/"><text>y</text></a></svg>', /href/i],
+    ['<math href="https://a.test/"><mi>x</mi></math>', /href/i],
+    ['<button formaction="https://a.test/">b</button>', /formaction/i],
   ])('%s', (html, forbidden) => {
     expect(cleanArticle(html)).not.toMatch(forbidden);
   });
 
-  it('keeps the article: text, pictures, links, tables and its own styles', () => {
-    const out = cleanArticle(
-      '<html><head><style>p{color:red}</style></head><body><h3>标题</h3><p style="color:blue">正文</p><img src="https://a.test/p.png" alt="图"><a href="https://a.test/">链接</a><table><tr><td>1</td></tr></table></body></html>',
-    );
-    for (const part of ['p{color:red}', '<h3>标题</h3>', 'style="color:blue"', 'src="https://a.test/p.png"', 'href="https://a.test/"', '<td>1</td>'])
-      expect(out).toContain(part);
+  it('a link keeps its text', () => {
+    expect(cleanArticle('<p>见<a href="https://a.test/" target="_top">协议</a>。</p>')).toBe('<p>见<a>协议</a>。</p>');
   });
 
-  it('places our stylesheet before the server HTML, so the server may override it', () => {
-    const doc = articleDocument('<style>body{font-family:serif}</style><p>x</p>');
-    expect(doc.indexOf(ARTICLE_STYLE)).toBeGreaterThan(0);
-    expect(doc.indexOf(ARTICLE_STYLE)).toBeLessThan(doc.indexOf('body{font-family:serif}'));
+  it('keeps the article: text, pictures, tables and its own styles', () => {
+    const out = cleanArticle(
+      '<html><head><style>p{color:red}</style></head><body><h3>标题</h3><p style="color:blue">正文</p><img src="https://a.test/p.png" alt="图"><table><tr><td>1</td></tr></table></body></html>',
+    );
+    for (const part of ['p{color:red}', '<h3>标题</h3>', 'style="color:blue"', 'src="https://a.test/p.png"', '<td>1</td>']) expect(out).toContain(part);
+  });
+
+  it('places its policy first and our stylesheet before the server HTML, so the server may override the style only', () => {
+    const doc = new DOMParser().parseFromString(
+      articleDocument('<meta http-equiv="Content-Security-Policy" content="default-src *"><style>body{font-family:serif}</style><p>x</p>'),
+      'text/html',
+    );
+    const policies = [...doc.querySelectorAll('meta[http-equiv]')].map((m) => m.getAttribute('content'));
+    expect(policies).toEqual(["default-src 'none'; img-src https: data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'"]);
+    expect(doc.head.firstElementChild?.nextElementSibling?.getAttribute('http-equiv')).toBe('Content-Security-Policy');
+    const styles = [...doc.querySelectorAll('style')].map((e) => e.textContent);
+    expect(styles).toEqual([ARTICLE_STYLE, 'body{font-family:serif}']);
     expect(ARTICLE_STYLE).toContain('Noto Sans CJK SC');
   });
 });

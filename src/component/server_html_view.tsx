@@ -2,13 +2,16 @@
  * The one view of HTML that comes from the server: article texts (agreements, news and message
  * details) and web addresses.
  *
- * Inline HTML is an article: it is cleaned (scripts, event handlers, frames, forms' targets and
- * the like removed) and drawn in a frame whose sandbox allows nothing at all, scripts included.
- * Nothing the server writes can run, so nothing it writes can hold the app's renderer busy or
- * reach the app's storage; this holds alike in a phone's web view, where every frame shares one
- * renderer, and in a desktop browser. Our small stylesheet (the app's font stack, a phone-width
- * layout) goes before the server's own styles, which may still override it. The title of an
- * article is read from its text by `articleTitle`.
+ * Inline HTML is an article: it is cleaned (scripts, event handlers, frames, forms and the like
+ * removed) and drawn in a frame whose sandbox allows nothing at all, scripts included. Nothing
+ * the server writes can run, so nothing it writes can hold the app's renderer busy or reach the
+ * app's storage; this holds alike in a phone's web view, where every frame shares one renderer,
+ * and in a desktop browser. The article frame never navigates: its links keep their text but
+ * lose their targets, so a tap on one does nothing. Its content security policy lets it load
+ * pictures (https and data:) and use inline styles, nothing else: no remote style sheets, fonts
+ * or other documents. Our small stylesheet (the app's font stack, a phone-width layout) goes
+ * before the server's own styles, which may still override it. The title of an article is read
+ * from its text by `articleTitle`.
  *
  * An address is a live web page: it loads in a frame sandboxed without our origin (its scripts
  * run but cannot reach the app's storage or page) and may talk to the app only by postMessage.
@@ -34,17 +37,41 @@ export const ARTICLE_SANDBOX = '';
 /** The sandbox of an address frame: its scripts run, in an origin of its own. */
 export const ADDRESS_SANDBOX = 'allow-scripts';
 
-/** The server's HTML with everything that could run or load a further document taken out. */
+/**
+ * What an article may load: pictures over https or as data, and its inline styles. Everything
+ * else (style sheets, fonts, frames, media, requests, a base address, form posts) is refused.
+ */
+export const ARTICLE_POLICY = "default-src 'none'; img-src https: data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
+
+const MATHML = 'http://www.w3.org/1998/Math/MathML';
+
+/** The article cleaner: a DOMPurify of its own, so its rule for links touches no other use. */
+const articlePurifier = DOMPurify(window);
+articlePurifier.addHook('afterSanitizeAttributes', (node) => {
+  // A link keeps its text but not its target: the article frame never navigates.
+  const name = node.nodeName.toLowerCase();
+  if (name === 'a' || name === 'area' || node.namespaceURI === MATHML) {
+    node.removeAttribute('href');
+    node.removeAttribute('xlink:href');
+  }
+});
+
+/** The server's HTML with everything that could run, navigate or load a further document taken out. */
 export function cleanArticle(html: string): string {
-  return DOMPurify.sanitize(html, {
+  return articlePurifier.sanitize(html, {
     FORCE_BODY: true,
     FORBID_TAGS: ['form', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'link', 'title'],
+    FORBID_ATTR: ['target', 'ping', 'formaction', 'action'],
   });
 }
 
-/** The document an article frame shows: our stylesheet, then the cleaned server HTML. */
+/** The document an article frame shows: its policy (after cleaning, so it is ours), our stylesheet, then the cleaned server HTML. */
 export function articleDocument(html: string): string {
-  return `<!doctype html><html><head><meta charset="utf-8"><style>${ARTICLE_STYLE}</style></head><body>${cleanArticle(html)}</body></html>`;
+  return (
+    `<!doctype html><html><head><meta charset="utf-8">` +
+    `<meta http-equiv="Content-Security-Policy" content="${ARTICLE_POLICY}">` +
+    `<style>${ARTICLE_STYLE}</style></head><body>${cleanArticle(html)}</body></html>`
+  );
 }
 
 /** The article's own title (its <title>, whitespace collapsed), or '' when it has none. */

@@ -279,7 +279,7 @@ export function SmsCode(props: SmsCodeProps) {
     );
   }
   return (
-    <button type="button" style={{ ...box, ...codeText.style }} data-testid="sms-code" onClick={onTap}>
+    <button type="button" className="hit-44" style={{ ...box, ...codeText.style }} data-testid="sms-code" onClick={onTap}>
       {codeText.text}
     </button>
   );

@@ -3,7 +3,7 @@
  * its box is keyed by the tab, so a tab entered again builds its page anew. The caller owns which
  * tab is current and what a tap does.
  */
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 export interface FrameTab {
   label: string;
@@ -38,11 +38,12 @@ export function TabFrame({ testId, pageTestId, tabs, current, onSelect, look, ch
   return (
     <div data-testid={testId} data-tab={current} style={{ display: 'flex', flexDirection: 'column', height: '100%', width: '100%' }}>
       <div style={{ ...COLUMN, overflow: 'hidden', background: look.background }}>
-        <div key={current} data-testid={`${pageTestId}${current}`} style={COLUMN}>
+        {/* The tab bar below clears the home indicator: the page above it has no bottom inset left. */}
+        <div key={current} data-testid={`${pageTestId}${current}`} style={{ ...COLUMN, '--safe-bottom': '0px' } as CSSProperties}>
           {children}
         </div>
       </div>
-      <nav role="tablist" style={{ display: 'flex', background: '#fff', paddingBottom: 'env(safe-area-inset-bottom)', flex: 'none' }}>
+      <nav role="tablist" style={{ display: 'flex', background: '#fff', paddingBottom: 'var(--safe-bottom)', flex: 'none' }}>
         {tabs.map((tab, i) => {
           const selected = i === current;
           const color = selected ? look.selected : look.unselected;

@@ -22,7 +22,8 @@ import { moneyText } from '../utils/number_format';
 import { PositionUtil } from '../utils/position_util';
 import { runDeferredRoute } from './index/deferred_route';
 import { homeCarousel } from './index/home_carousel';
-import { httpUrl, openLink } from './index/web_link';
+import { openLink } from './index/web_link';
+import { pictureAddress } from './other/web_view_address';
 import './index.css';
 
 // The carousel (and its gesture code) is not needed for the first frame; it loads while the
@@ -131,7 +132,7 @@ export function Index({ callback }: IndexProps) {
 
   const review = isCheckPro;
   const signedIn = summary.isLogin === true;
-  const avatar = signedIn ? httpUrl(summary.headImgUrl) : undefined;
+  const avatar = signedIn ? pictureAddress(summary.headImgUrl) : undefined;
   const name = signedIn ? summary.shopName || '暂无商户' : '请点击登录';
   const menu = review ? REVIEW_MENU : HOME_MENU;
 
@@ -141,7 +142,7 @@ export function Index({ callback }: IndexProps) {
         <div className="home-content">
           <img className="home-head-bg" src="images/index/index_banner.png" alt="" />
           <div className="home-head">
-            <button type="button" className="home-head-me" onClick={() => _toPage('/merchantDetails', 3)}>
+            <button type="button" className="home-head-me hit-44" onClick={() => _toPage('/merchantDetails', 3)}>
               <img
                 className="home-avatar"
                 src={avatar ?? 'images/myCenter/avatar.png'}
@@ -229,7 +230,7 @@ export function Index({ callback }: IndexProps) {
 }
 
 function PromoCard({ card, testId, onTap }: { card?: Raiders; testId: string; onTap: (link?: string) => void }) {
-  const img = httpUrl(card?.imgUrl);
+  const img = pictureAddress(card?.imgUrl);
   return (
     <div className="home-card" data-testid={testId}>
       {card && img !== undefined && <img src={img} alt="" onClick={() => onTap(card.linkUrl)} />}

@@ -9,6 +9,7 @@ import { PageParam, UserInfo, UserResponse } from '../bean/response/user_info_re
 import { WebViewParam } from '../bean/response/web_view_param';
 import { LocalData, StorageKey } from '../common/local_data';
 import { usePageContext } from '../common/navigator';
+import { usePageStart } from '../common/page_start';
 import { CustomPopup, MsgConfig } from '../component/custom_popup';
 import { RefreshList, useRefreshController } from '../component/refresh_list';
 import { AuthLevel, TO_AUTH_ROUTE, UserOperation } from '../component/user_operation';
@@ -19,7 +20,8 @@ import { doPost } from '../utils/httpUtil';
 import { JPushUtil } from '../utils/jpush';
 import { moneyText } from '../utils/number_format';
 import { runDeferredRoute } from './index/deferred_route';
-import { httpUrl, openWebPage } from './index/web_link';
+import { openWebPage } from './index/web_link';
+import { pictureAddress } from './other/web_view_address';
 import { couponUrl } from './my_center/coupon_link';
 import './my_center.css';
 
@@ -70,7 +72,6 @@ export function MyCenter() {
   const ctx = usePageContext();
   const refreshController = useRefreshController();
   const [userInfo, setUserInfo] = useState<UserInfo>(() => UserInfo.placeholder());
-  const started = useRef(false);
   // The tab is discarded when another tab is selected; late replies and callbacks then do nothing.
   const alive = useRef(true);
 
@@ -105,17 +106,16 @@ export function MyCenter() {
 
   useEffect(() => {
     alive.current = true;
-    if (!started.current) {
-      started.current = true;
-      JPushUtil.context = ctx;
-      void _loadInfo();
-    }
     return () => {
       alive.current = false;
     };
-    // Runs once per showing of the tab.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Once per showing of the tab (after `alive` is set).
+  usePageStart(() => {
+    JPushUtil.context = ctx;
+    void _loadInfo();
+  });
 
   const _toPage = (route: string, level: number) => {
     void new UserOperation({
@@ -133,7 +133,7 @@ export function MyCenter() {
   };
 
   const hasShop = userInfo.isLogin === true && (userInfo.shopNo ?? '') !== '';
-  const avatar = hasShop ? httpUrl(userInfo.headImgUrl) : undefined;
+  const avatar = hasShop ? pictureAddress(userInfo.headImgUrl) : undefined;
   const review = isCheckPro === true;
 
   const buildModelItem = (c: GridCell) => {

@@ -66,12 +66,14 @@ describe('paging', () => {
     expect(h.sent().every((r) => r.token === undefined)).toBe(true);
   });
 
-  it('a failed request ends the list; a pull-up then asks for nothing', async () => {
+  it('a failed request says so; a pull-up asks for the same page again', async () => {
     const h = await start(json({ code: 0, msg: '服务异常', data: null }));
-    await waitFor(() => expect(footer()).toHaveTextContent(REFRESH_FOOTER_TEXT.noMore));
+    await waitFor(() => expect(footer()).toHaveTextContent(REFRESH_FOOTER_TEXT.failed));
     expect(h.toasts).toEqual(['服务异常']);
+    h.transport.reply(page(rows('DISCOUNT', 20)));
     pullUp();
-    expect(h.transport.requests).toHaveLength(2);
+    await waitFor(() => expect(shownRows()).toBe(20));
+    expect(h.sent().slice(1).map((r) => (r.body as { page: number }).page)).toEqual([1, 1]);
   });
 
   it('a change of kind empties the list and starts "RAIDERS" at page 1, dropping the late reply of the old list', async () => {

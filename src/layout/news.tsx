@@ -24,7 +24,8 @@ import { useDoubleBackExit } from '../utils/double_back';
 import { doPostNoToken } from '../utils/httpUtil';
 import { JPushUtil } from '../utils/jpush';
 import { runDeferredRoute } from './index/deferred_route';
-import { httpUrl, openLink, openWebPage } from './index/web_link';
+import { openLink, openWebPage } from './index/web_link';
+import { pictureAddress } from './other/web_view_address';
 import './news.css';
 
 /** The article kinds, one tab each, in this order. */
@@ -57,13 +58,15 @@ export function News() {
 
   const list = usePagedList<NewsInfo>({
     rowKey: (row) => row.sid,
-    load: async (page) => {
+    load: (page) => {
       const param = pageParam.current;
       param.page = page;
       param.type = NEWS_KINDS[selectedRef.current].code;
       Loading.show();
-      const env = await doPostNoToken('/common/informationList', param.toJson());
-      const res = env && readRecord(NewsResponse, env);
+      return doPostNoToken('/common/informationList', param.toJson());
+    },
+    read: (env) => {
+      const res = readRecord(NewsResponse, env);
       return res?.code === 1 ? { rows: res.data } : undefined;
     },
   });
@@ -103,7 +106,7 @@ export function News() {
     })();
   });
 
-  const adImg = httpUrl(adInfo?.adImgUrl);
+  const adImg = pictureAddress(adInfo?.adImgUrl);
 
   return (
     <div className="news-page" data-testid="news-page">
@@ -148,7 +151,7 @@ export function News() {
 }
 
 function NewsRow({ row, onTap }: { row: NewsInfo; onTap: () => void }) {
-  const thumb = httpUrl(row.titleUrl);
+  const thumb = pictureAddress(row.titleUrl);
   return (
     <div className="news-row-box">
       <div className="news-row" role="button" tabIndex={0} onClick={onTap} data-testid="news-row">

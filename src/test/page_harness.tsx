@@ -3,6 +3,7 @@
  * opened, with the dialog layer above, a scripted transport and a toast recorder.
  */
 import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { Toast } from 'antd-mobile';
 import { StrictMode } from 'react';
 import { vi } from 'vitest';
@@ -83,6 +84,28 @@ export function field(name: string): HTMLInputElement {
   if (!(input instanceof HTMLInputElement)) throw new Error(`no field ${name}`);
   return input;
 }
+
+/** Types `typed` into the field, then selects its whole text and pastes `pasted` over it, as a user would. */
+export async function pasteOver(input: HTMLInputElement, typed: string, pasted: string): Promise<void> {
+  const user = userEvent.setup();
+  // Focused without a pointer: pages that follow the pointer (pull to refresh, edge swipes) need no capture here.
+  await act(async () => input.focus());
+  await user.clear(input);
+  await user.type(input, typed, { skipClick: true });
+  input.setSelectionRange(0, input.value.length);
+  await user.paste(pasted);
+}
+
+/** Money pastes over a field holding "50": what it then holds with two decimals at most, and with no limit. */
+export const MONEY_PASTES: readonly [pasted: string, withTwo: string, unlimited: string][] = [
+  ['12.345', '50', '12.345'],
+  ['3000.001', '50', '3000.001'],
+  ['3,50', '50', '50'],
+  ['1e3', '50', '50'],
+  ['12a', '50', '50'],
+  ['1,000.50', '1000.50', '1000.50'],
+  [' 12.5 ', '12.5', '12.5'],
+];
 
 /** Clicks the visible text (the top page's) and lets the promises it starts settle. */
 export async function tap(text: string): Promise<void> {

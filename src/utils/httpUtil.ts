@@ -144,6 +144,12 @@ function showSignInExpired(context: BuildContext | undefined, env: JsonObject): 
     });
 }
 
+/**
+ * The one code besides 1 that `doPost` hands back, silently: the server declines the request
+ * (a list reads it as its end).
+ */
+export const DECLINED_CODE = 20004;
+
 /** A signed-in call: the stored token goes under "API_TOKEN". */
 export async function doPost(
   context: BuildContext | undefined,
@@ -164,7 +170,7 @@ export async function doPost(
   const env = await post(path, headers, body, release);
   if (!env) return undefined;
   const code = codeOf(env);
-  if (code === 1 || code === 20004) return env;
+  if (code === 1 || code === DECLINED_CODE) return env;
   if (code === 20003) {
     showSignInExpired(context, env);
     return undefined;

@@ -1,4 +1,4 @@
-import { cappedText, doubleText, limitText, moneyDownText, moneyText, rateText } from './number_format';
+import { cappedText, doubleText, limitText, moneyDownText, moneyText, rateText, wholeText } from './number_format';
 
 const MAX = Number.MAX_VALUE;
 /** The plain digits of the largest double: its shortest text's 17 digits, then zeros up to 309 places. */
@@ -7,6 +7,7 @@ const MAX_DIGITS = `17976931348623157${'0'.repeat(292)}`;
 type Format = (v: number | undefined) => string;
 /** The double text takes no absent value; its cases give none. */
 const double: Format = (v) => doubleText(v as number);
+const whole: Format = (v) => wholeText(v as number);
 
 describe('number texts', () => {
   it.each<[string, Format, number | undefined, string]>([
@@ -66,6 +67,12 @@ describe('number texts', () => {
     ['double', double, MAX, `${MAX_DIGITS}.0`],
     ['double', double, Number.NaN, '0.0'],
     ['double', double, Number.POSITIVE_INFINITY, '0.0'],
+
+    ['whole', whole, 2.8, '2'],
+    ['whole', whole, -2.8, '-2'],
+    ['whole', whole, -0.5, '0'],
+    ['whole', whole, 2e21, '2000000000000000000000'],
+    ['whole', whole, Number.NaN, '0'],
 
     ['rate', rateText, 0.006, '0.60%'],
     ['rate', rateText, 0.0038, '0.38%'],

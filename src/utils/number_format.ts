@@ -33,6 +33,11 @@ export function doubleText(value: number): string {
   return d.fraction === '' ? `${decimalText(d, 0)}.0` : decimalText(d, d.fraction.length);
 }
 
+/** The whole part of a number in plain digits (2.8 → "2", -2.8 → "-2", 2e21 → "2000000000000000000000"). */
+export function wholeText(value: number): string {
+  return decimalText(decimalOrZero(Math.trunc(value)), 0);
+}
+
 /** Rounded to two decimals, then written with exactly one (199.999 → "200.0", 199.95 → "200.0"); absent reads as 0. */
 export function limitText(value: number | null | undefined): string {
   const cents = roundDecimal(decimalOrZero(value), 2, 'halfUp');

@@ -3,10 +3,11 @@
  * access gate. No server call: the gate's inputs come from the home summary cached under
  * "homeData"; without one every signed-in function leads to sign-in.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { HomeData } from '../../bean/response/home_page_response';
 import { PageParam } from '../../bean/response/user_info_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { CustomText } from '../../component/custom_txt';
 import { TopBar } from '../../component/top_bar';
 import { UserOperation } from '../../component/user_operation';
@@ -51,11 +52,8 @@ export const FUNCTION_SECTIONS: readonly { title: string; cells: readonly (Funct
 export function AllFunction() {
   const ctx = usePageContext();
   const [summary, setSummary] = useState<HomeData>(() => HomeData.placeholder());
-  const started = useRef(false);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     JPushUtil.context = ctx;
     void new UserOperation({
       context: ctx,
@@ -64,7 +62,7 @@ export function AllFunction() {
         if (value instanceof HomeData) setSummary(value);
       },
     }).getHomeData();
-  }, [ctx]);
+  });
 
   const _toPage = (route: string, level: number) => {
     const data = route === '/customerService' ? summary.myCs : new PageParam({ shopNo: summary.shopNo, type: 0 });

@@ -4,7 +4,7 @@
  */
 import { Swiper } from 'antd-mobile';
 import type { AdList } from '../../bean/response/home_page_response';
-import { httpUrl } from './web_link';
+import { pictureAddress } from '../other/web_view_address';
 
 export const CAROUSEL_INTERVAL_MS = 3000;
 
@@ -24,7 +24,7 @@ export function Carousel({ items, onTap }: { items: readonly AdList[]; onTap: (l
       )}
     >
       {items.map((ad, i) => {
-        const img = httpUrl(ad.imgUrl);
+        const img = pictureAddress(ad.imgUrl);
         return (
           <Swiper.Item key={i}>
             <div className="home-ad" data-testid="home-ad" onClick={() => onTap(ad.linkUrl)}>

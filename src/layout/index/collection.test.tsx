@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { PayResultBean } from '../../bean/page_args';
-import { mountPage } from '../../test/page_harness';
+import { MONEY_PASTES, mountPage, pasteOver } from '../../test/page_harness';
 import { freshStore } from '../../test/test_store';
 import { filterAmountEdit, CollectInputAmount } from './input_amount';
 import { setLiveScanner, type LiveScanner } from './live_scanner';
@@ -78,6 +78,13 @@ describe('amount page', () => {
     await typeAmount(text);
     await act(async () => void h.nav.pop());
     expect(h.toasts).toEqual(['6222000011112222']);
+  });
+
+  it.each(MONEY_PASTES)('pasting %j over "50" leaves %j in the field', async (pasted, kept) => {
+    mountPage(() => <CollectInputAmount type={1} />);
+    const field = screen.getByLabelText<HTMLInputElement>('收款金额');
+    await pasteOver(field, '50', pasted);
+    expect(field.value).toBe(kept);
   });
 
   it('the test button opens the result page with 300.0', async () => {

@@ -14,10 +14,7 @@ import './collection.css';
 
 const formatter = new MyNumberTextInputFormatter(2);
 
-/**
- * The field takes only digits and "." before the amount formatter sees the text, and refuses
- * an edit whose amount could not be shown as typed (too many digits for a number).
- */
+/** One edit of the amount field: the money filter with at most two decimals. */
 export function filterAmountEdit(oldValue: TextEditingValue, typed: string, cursor: number): TextEditingValue {
   return filterAmountText(formatter, oldValue, typed, cursor);
 }

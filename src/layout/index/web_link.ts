@@ -1,27 +1,15 @@
 /**
- * Server links and picture addresses, and opening a link in the in-app web page.
- * Only http: and https: addresses are used (relative ones resolve against the app's origin);
- * anything else, or an empty text, counts as no address at all.
+ * Opening a server link or a web-page argument in the in-app web page. Which addresses open
+ * is the link rule of `web_view_address` (`openableAddress`).
  */
 import { WebViewParam } from '../../bean/response/web_view_param';
 import type { BuildContext } from '../../common/navigator';
 import { Loading } from '../../component/loading';
 import { openableAddress } from '../other/web_view_address';
 
-/** The address to use for a server link or picture, or undefined when it must not be used. */
-export function httpUrl(text: string | null | undefined): string | undefined {
-  if (text === undefined || text === null || text.trim() === '') return undefined;
-  try {
-    const url = new URL(text.trim(), window.location.href);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
- * Opens "/webViewPage" with the argument, waits until it closes and then hides the loading
- * overlay (the web page may leave it shown while its document loads).
+ * Opens "/webViewPage" with the argument on the caller's own stack, waits until it closes and
+ * then hides the loading overlay (the web page may leave it shown while its document loads).
  */
 export async function openWebPage(context: BuildContext, param: WebViewParam): Promise<void> {
   await context.navigator.pushNamed('/webViewPage', param);

@@ -61,7 +61,7 @@ export function CodeLogin() {
         <Heading text="登录" />
         <SmsFields state={sms} mobileLabel="输入手机号" codeType="Login" />
         <div className="login-links end">
-          <button type="button" className="login-text-button" onClick={() => ctx.close()}>
+          <button type="button" className="login-text-button hit-44" onClick={() => ctx.close()}>
             密码登录
           </button>
         </div>

@@ -3,9 +3,10 @@
  * "下一步", the step indicator, the scrolling body) and the hook that gives a step its mode,
  * its working key and a "下一步" that ignores taps while it runs.
  */
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { MerInfo } from '../../bean/response/mer_apply_response';
 import { usePageContext, type BuildContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { StepperDemo } from '../../component/stepper';
 import { TopBar } from '../../component/top_bar';
 import { JPushUtil } from '../../utils/jpush';
@@ -35,13 +36,10 @@ export function useApplyStep(step: StepIndex, merInfoArg: MerInfo | undefined): 
   const [merInfo] = useState(() => merInfoArg ?? new MerInfo());
   const mode = applyModeOf(merInfo);
   const running = useRef(false);
-  const started = useRef(false);
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     JPushUtil.context = context;
-  }, [context]);
+  });
 
   const next = async (plan: NextPlan) => {
     if (step === 4 || running.current) return;

@@ -1,7 +1,7 @@
 /** The rows of the application steps: a label with its field at the right, a choice of two, a picture tile. */
 import { useRef, type ReactNode, type RefObject } from 'react';
 import { MenuInput, TextEditingController, type InputType } from '../../component/list_view';
-import { httpUrl } from '../index/web_link';
+import { pictureAddress } from '../other/web_view_address';
 
 export type FieldRef = RefObject<HTMLInputElement | HTMLTextAreaElement | null>;
 
@@ -134,7 +134,7 @@ export function PicTile({
   onTap: () => void;
   testId?: string;
 }) {
-  const src = httpUrl(url);
+  const src = pictureAddress(url);
   return (
     <button type="button" className="mer-tile" data-testid={testId} onClick={onTap}>
       <span className={src ? 'mer-tile-pic' : 'mer-tile-pic mer-tile-empty'}>

@@ -11,6 +11,7 @@ import { CutoverMerResponse, MerListParam, MerListResponse, type MerInfo } from 
 import { PageParam } from '../../bean/response/user_info_response';
 import { LocalData, StorageKey } from '../../common/local_data';
 import { usePageContext, type BuildContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { CustomPopup, MsgConfig } from '../../component/custom_popup';
 import { GradientButton } from '../../component/gradien_button';
 import { usePagedList } from '../../component/paged_list';
@@ -61,15 +62,16 @@ function showMessage(context: BuildContext, msg: string | undefined, onConfirm?:
 export function MerList() {
   const ctx = usePageContext();
   const param = useRef(new MerListParam());
-  const started = useRef(false);
   const opening = useRef(false);
 
   const list = usePagedList<MerInfo>({
     rowKey: (row) => row.shopNo ?? row.applyId,
-    load: async (page) => {
+    load: (page) => {
       param.current.page = page;
-      const env = await doPost(ctx, '/mer/apply/merList', param.current.toJson());
-      const res = env && readRecord(MerListResponse, env);
+      return doPost(ctx, '/mer/apply/merList', param.current.toJson());
+    },
+    read: (env) => {
+      const res = readRecord(MerListResponse, env);
       if (res?.code !== 1) return undefined;
       // A reply without a list is a page without rows.
       return { rows: res.data ?? [] };
@@ -81,14 +83,10 @@ export function MerList() {
     list.reload();
   };
 
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
+  usePageStart(() => {
     JPushUtil.context = ctx;
     _onRefresh();
-    // Runs once when the page starts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   /** After a submitted application: its message, then the real-name prompt when still unverified. */
   const _afterApplication = async (msg: string) => {
@@ -278,7 +276,7 @@ export function MerListItem({ merInfo, onRefresh }: { merInfo: MerInfo; onRefres
         <div className="mer-card-head">
           <div className="mer-card-name">{info.shopName}</div>
           {approved && info.useStatus !== 1 && (
-            <button type="button" className="mer-chip-switch" onClick={() => void _switchMerchant()}>
+            <button type="button" className="mer-chip-switch hit-44" onClick={() => void _switchMerchant()}>
               <img src="images/mer/qhsh_icon.png" alt="" />
               切换商户
             </button>
@@ -289,7 +287,7 @@ export function MerListItem({ merInfo, onRefresh }: { merInfo: MerInfo; onRefres
           <span className="mer-card-label">审核时间：</span>
           <span className="mer-card-value">{info.auditTime}</span>
           <span
-            className="mer-card-status"
+            className={failed ? 'mer-card-status hit-44' : 'mer-card-status'}
             data-testid="mer-status"
             role={failed ? 'button' : undefined}
             style={{ color: statusColor, cursor: failed ? 'pointer' : undefined }}
@@ -303,7 +301,7 @@ export function MerListItem({ merInfo, onRefresh }: { merInfo: MerInfo; onRefres
             <span className="mer-card-label">终端绑定：</span>
             <span className="mer-card-value">{`${info.terminalNum ?? 0}台`}</span>
             {approved && (
-              <button type="button" className="mer-chip-see" onClick={() => _seeMerInfo(info.shopNo)}>
+              <button type="button" className="mer-chip-see hit-44" onClick={() => _seeMerInfo(info.shopNo)}>
                 查看
               </button>
             )}

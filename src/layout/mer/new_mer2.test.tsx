@@ -134,6 +134,39 @@ describe('a new application', () => {
     ]);
   });
 
+  // what changes after the branch of 招商银行 in 广东省深圳市南山区 → whether the branch stays
+  it.each([
+    ['the same bank picked again', 'bank', new BankInfo({ bankName: '招商银行' }), true],
+    ['another bank picked', 'bank', new BankInfo({ bankName: '中国银行' }), false],
+    ['the bank picker left by back', 'bank', undefined, true],
+    ['the same area picked again', 'area', new RegionInfo({ province: '广东省', city: '深圳市', county: '南山区' }), true],
+    ['another area picked', 'area', new RegionInfo({ province: '广东省', city: '东莞市', county: '' }), false],
+    ['a card of the same bank recognised', 'card', CARD, true],
+    ['a card of another bank recognised', 'card', { ...CARD, bankName: '中国银行' }, false],
+  ] as const)('%s', async (_what, change, value, kept) => {
+    new ScriptedPicPlatform().pick(jpeg()).install();
+    const h = await open(
+      new MerInfo({ shopType: 'MICRO', showCache: true }),
+      {
+        [StorageKey.merApplyInfo]: '{"shopName":"小店"}',
+        [StorageKey.bcInfo]: JSON.stringify(CARD),
+        [StorageKey.bbInfo]: '{"bankSubbranchCode":"308","bankSubbranchName":"南山支行"}',
+        [StorageKey.brInfo]: '{"province":"广东省","city":"深圳市","county":"南山区"}',
+      },
+      { '/common/bankCardScan': envelope(1, value) },
+    );
+    if (change === 'card') await scanCard();
+    else {
+      await tapRow(change === 'bank' ? '银行名称' : '开户行省市');
+      await answerTop(h, value);
+    }
+    expect(row('开户行支行名称').value).toBe(kept ? '南山支行' : '');
+    expect((await LocalData.get(StorageKey.bbInfo)) !== undefined).toBe(kept);
+    type('结算账号预留手机号', '13800000005');
+    await tap('下一步');
+    expect(JSON.parse((await LocalData.get(StorageKey.merApplyInfo))!).bankBranchCode).toBe(kept ? '308' : null);
+  });
+
   it('starts empty without a restore', async () => {
     await open(new MerInfo({ shopType: 'MICRO', showCache: false }), { [StorageKey.bcInfo]: JSON.stringify(CARD) });
     expect(row('银行卡号').value).toBe('');

@@ -12,6 +12,7 @@ import { menuInputFilter } from '../../component/list_view';
 import { PicTools } from '../../component/pic_tools';
 import { UserOperation } from '../../component/user_operation';
 import { usePageStart } from '../../common/page_start';
+import { branchStays, type BankSide } from '../other/bank_branch';
 import { readDraft, restoreBankSides, storeSide } from './apply_draft';
 import { ApplyStepFrame, useApplyStep } from './apply_frame';
 import { ApplyRow, PicTile, useRowFields } from './apply_rows';
@@ -42,6 +43,14 @@ export function NewMer2({ arguments: arg }: { arguments?: MerInfo }) {
   const noArgument = arg === undefined;
 
   const toast = (msg: string) => new CustomPopup({ context: ctx, msgConfig: new MsgConfig({ msg }) }).showToast();
+
+  /** The branch belongs to one bank in one area: another bank or area drops it, here and in the draft. */
+  const keepBranchFor = (after: BankSide) => {
+    if (branchStays({ bankName: bc.current?.bankName, region: bankRegion.current }, after)) return;
+    branchBank.current = undefined;
+    void storeSide(mode, StorageKey.bbInfo, undefined);
+    text.branch.text = '';
+  };
 
   const _loadPastRecords = async () => {
     void new UserOperation({
@@ -116,6 +125,7 @@ export function NewMer2({ arguments: arg }: { arguments?: MerInfo }) {
         const res = typeof value === 'string' ? undefined : readRecord(BCUploadResponse, value);
         const data = res?.code === 1 ? res.data : undefined;
         if (!data || !ctx.mounted) return;
+        keepBranchFor({ bankName: data.bankName, region: bankRegion.current });
         setBcInfo(data);
         void storeSide(mode, StorageKey.bcInfo, data);
         text.cardNo.text = digitsOnly(data.cardNo ?? '');
@@ -128,6 +138,7 @@ export function NewMer2({ arguments: arg }: { arguments?: MerInfo }) {
     blurFocused();
     const r = await ctx.navigator.pushNamed<BankInfo>('/bankSelect');
     if (!(r instanceof BankInfo) || !ctx.mounted) return;
+    keepBranchFor({ bankName: r.bankName, region: bankRegion.current });
     const next = bc.current ?? new BCInfo();
     next.bankName = r.bankName;
     setBcInfo(next);
@@ -139,6 +150,7 @@ export function NewMer2({ arguments: arg }: { arguments?: MerInfo }) {
     blurFocused();
     const r = await ctx.navigator.pushNamed<RegionInfo>('/bankRegionSelect');
     if (!(r instanceof RegionInfo) || !ctx.mounted) return;
+    keepBranchFor({ bankName: bc.current?.bankName, region: r });
     bankRegion.current = r;
     void storeSide(mode, StorageKey.brInfo, r);
     text.region.text = regionText(r.province, r.city, r.county);

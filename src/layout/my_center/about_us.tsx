@@ -77,7 +77,7 @@ export function AboutUs() {
         <div className="about-card-title">客服电话</div>
         <div className="about-card-value" data-testid="about-tel">{number}</div>
       </div>
-      <button type="button" className="about-card-button" onClick={() => void dialNumber(number)}>
+      <button type="button" className="about-card-button hit-44" onClick={() => void dialNumber(number)}>
         <img src="images/myCenter/telephone_icon.png" alt="" />
         <span>联系</span>
       </button>
@@ -90,7 +90,7 @@ export function AboutUs() {
         <div className="about-card-title">电子邮箱</div>
         <div className="about-card-value" data-testid="about-email">{address}</div>
       </div>
-      <button type="button" className="about-card-button" onClick={() => void copy(address)}>
+      <button type="button" className="about-card-button hit-44" onClick={() => void copy(address)}>
         <img src="images/myCenter/copy_icon.png" alt="" />
         <span>复制</span>
       </button>
@@ -100,10 +100,10 @@ export function AboutUs() {
   const buildBottomArea = () => (
     <div className="about-bottom">
       <div className="about-links">
-        <button type="button" onClick={() => openAgreement('隐私政策', aboutUsInfo.secretURL)}>
+        <button type="button" className="hit-44" onClick={() => openAgreement('隐私政策', aboutUsInfo.secretURL)}>
           栖岚宝隐私政策
         </button>
-        <button type="button" onClick={() => openAgreement('注册协议', aboutUsInfo.registerURL)}>
+        <button type="button" className="hit-44" onClick={() => openAgreement('注册协议', aboutUsInfo.registerURL)}>
           栖岚宝注册协议
         </button>
       </div>

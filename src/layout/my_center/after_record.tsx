@@ -40,10 +40,12 @@ export function AfterRecord() {
 
   const list = usePagedList<AfterSaleRecord>({
     rowKey: (row) => row.sid,
-    load: async (page) => {
+    load: (page) => {
       param.current.page = page;
-      const env = await doPost(ctx, '/common/afterSaleNoticeList', param.current.toJson());
-      const res = env && readRecord(AfterSaleRecordResponse, env);
+      return doPost(ctx, '/common/afterSaleNoticeList', param.current.toJson());
+    },
+    read: (env) => {
+      const res = readRecord(AfterSaleRecordResponse, env);
       return res?.code === 1 ? { rows: res.data } : undefined;
     },
   });

@@ -7,7 +7,7 @@ import { readRecord } from '../../bean/json_kit';
 import { AgentApplyParam, AgentApplyResponse } from '../../bean/response/agent_info_response';
 import { usePageContext } from '../../common/navigator';
 import { showBottomSheet } from '../../component/bottom_sheet';
-import { NumberKeyboards, type CustomKeyEvent } from '../../component/custom_keyboards';
+import { KEYPAD_SHEET_BODY, NumberKeyboards, type CustomKeyEvent } from '../../component/custom_keyboards';
 import { MenuInput, TextEditingController } from '../../component/list_view';
 import { TopBar } from '../../component/top_bar';
 import { doPost } from '../../utils/httpUtil';
@@ -76,6 +76,7 @@ export function AgentApply() {
       {
         modal: false,
         context: ctx,
+        bodyStyle: KEYPAD_SHEET_BODY,
         onClosed: () => {
           closeKeypad.current = undefined;
           keyboardShown.current = false;

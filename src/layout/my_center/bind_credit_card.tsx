@@ -146,7 +146,7 @@ export function BindCreditCard() {
   };
 
   const submit = (
-    <button key="submit" type="button" className="bc-bar-action" onClick={_checkInfo}>
+    <button key="submit" type="button" className="bc-bar-action hit-44" onClick={_checkInfo}>
       同意并提交
     </button>
   );
@@ -169,7 +169,7 @@ export function BindCreditCard() {
             focusNode={cardFocus}
             onChange={(e) => setCard(cardFilter(e.target.value))}
             icon={
-              <button type="button" className="bc-scan" aria-label="识别银行卡" onClick={_scanCard}>
+              <button type="button" className="bc-scan hit-44" aria-label="识别银行卡" onClick={_scanCard}>
                 <img src="images/index/icon_scan.png" alt="" />
               </button>
             }

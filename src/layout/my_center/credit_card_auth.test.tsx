@@ -96,19 +96,22 @@ describe.each(LISTS)('$title', (c) => {
     expect([asked(), shown(), footer()]).toEqual([[1, 2, 3], 45, 'noMore']);
   });
 
-  // A refused answer and no answer at all both end the loading; the rows stay.
+  // The rows stay. A 20004 answer ends the list; a refused answer or none at all is a failure
+  // whose footer offers the same page again.
   it.each([
-    ['a refused answer', json({ code: 0, msg: '系统繁忙', data: null })],
-    ['a 20004 answer', json({ code: 20004, msg: '请稍后再试', data: null })],
-    ['no answer', new Error('offline')],
-  ])('%s on a load-more ends the list and keeps the rows', async (_t, answer) => {
-    const { h, shown, pullUp } = await open(c, json({ code: 1, msg: '', data: rows(c, 1, 20) }));
+    ['a refused answer', json({ code: 0, msg: '系统繁忙', data: null }), 'failed', [1, 2, 2]],
+    ['a 20004 answer', json({ code: 20004, msg: '请稍后再试', data: null }), 'noMore', [1, 2]],
+    ['no answer', new Error('offline'), 'failed', [1, 2, 2]],
+  ])('%s on a load-more keeps the rows', async (_t, answer, state, pages) => {
+    // The request layer's line for a transport failure.
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { h, shown, asked, pullUp } = await open(c, json({ code: 1, msg: '', data: rows(c, 1, 20) }));
     h.transport.reply(answer);
     await pullUp();
-    expect([shown(), footer()]).toEqual([20, 'noMore']);
-    // Nothing more loads until the next pull to refresh.
+    expect([shown(), footer()]).toEqual([20, state]);
+    h.transport.reply(json({ code: 1, msg: '', data: rows(c, 21, 20) }));
     await pullUp();
-    expect(h.transport.requests).toHaveLength(2);
+    expect(asked()).toEqual(pages);
   });
 });
 

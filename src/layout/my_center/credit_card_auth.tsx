@@ -3,7 +3,7 @@
  * another card. The list is not reloaded when the binding page returns; a successful binding
  * puts a fresh list in this page's place.
  */
-import { useRef } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { CreditCardListParam, CreditCardListResponse, type CreditCard } from '../../bean/response/credit_card_response';
 import { usePageContext } from '../../common/navigator';
@@ -14,7 +14,7 @@ import { RefreshList } from '../../component/refresh_list';
 import { TopBar } from '../../component/top_bar';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
-import { httpUrl } from '../index/web_link';
+import { pictureAddress } from '../other/web_view_address';
 import './my_center_pages.css';
 import './card_pages.css';
 
@@ -28,10 +28,12 @@ export function CreditCardAuth() {
 
   const list = usePagedList<CreditCard>({
     rowKey: (card) => card.sid ?? card.bankCardNo,
-    load: async (page) => {
+    load: (page) => {
       param.current.page = page;
-      const env = await doPost(ctx, '/trans/card/creditCardList', param.current.toJson());
-      const res = env && readRecord(CreditCardListResponse, env);
+      return doPost(ctx, '/trans/card/creditCardList', param.current.toJson());
+    },
+    read: (env) => {
+      const res = readRecord(CreditCardListResponse, env);
       // Any other answer ends the loading and keeps the cards shown.
       if (res?.code !== 1) return undefined;
       return { rows: res.data };
@@ -60,6 +62,7 @@ export function CreditCardAuth() {
         onRefresh={_onRefresh}
         rows={list.virtualRows((card) => <BankCardContainer card={card} />, CARD_HEIGHT)}
         bottomSpace={12}
+        style={{ '--safe-bottom': '0px' } as CSSProperties}
         testId="credit-card-list"
       />
       <div className="cc-button">
@@ -83,8 +86,8 @@ export function CreditCardAuth() {
 }
 
 function BankCardContainer({ card }: { card: CreditCard }) {
-  const face = httpUrl(card.backgroundUrl);
-  const icon = httpUrl(card.icon);
+  const face = pictureAddress(card.backgroundUrl);
+  const icon = pictureAddress(card.icon);
   return (
     <div className="cc-card-wrap">
       <div className="cc-card" data-testid="cc-card" style={face !== undefined ? { backgroundImage: `url("${face}")` } : undefined}>

@@ -54,7 +54,8 @@ export function KeypadInput({ controller, label, hint, titleWidth, inputRef, pen
   };
 
   return (
-    <div className="keypad-row">
+    // The row is the field's label: a tap anywhere on it reaches the field.
+    <label className="keypad-row">
       <div className="keypad-row-label" style={{ width: titleWidth }}>
         {label}
       </div>
@@ -83,6 +84,6 @@ export function KeypadInput({ controller, label, hint, titleWidth, inputRef, pen
         onFocus={onFocus}
         onBlur={onBlur}
       />
-    </div>
+    </label>
   );
 }

@@ -18,7 +18,7 @@ import { TopBar } from '../../component/top_bar';
 import { AuthLevel, UserOperation } from '../../component/user_operation';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
-import { httpUrl } from '../index/web_link';
+import { pictureAddress } from '../other/web_view_address';
 import './my_center_pages.css';
 import './card_pages.css';
 
@@ -118,6 +118,6 @@ function buildTitle(text: string) {
 
 /** The avatar: the server's picture when its address is http(s), else the packaged one. */
 function buildAvatar(avatarUrl: string) {
-  const src = httpUrl(avatarUrl) ?? DEFAULT_AVATAR;
+  const src = pictureAddress(avatarUrl) ?? DEFAULT_AVATAR;
   return <img src={src} alt="" data-testid="merchant-avatar" />;
 }

@@ -47,16 +47,22 @@ describe('the list', () => {
     expect(cards()).toHaveLength(0);
   });
 
-  it('shows the rows of any reply that carries them, a 20004 reply included; a reply without rows adds none', async () => {
+  it('shows the rows of any reply that carries them: a 20004 reply shows its rows and ends the list', async () => {
     const h = await open({ code: 20004, msg: '部分商户加载失败', data: [mer(1, 1), mer(2)] });
     await waitFor(() => expect(cards()).toHaveLength(2));
     expect(card('店1')).toHaveTextContent('使用中');
     expect(card('店2')).not.toHaveTextContent('使用中');
     expect(card('店2')).toHaveTextContent('商户号：M2');
-    // A pull-up asks for page 2, whose reply has no list.
-    h.transport.reply(json({ code: 20004, msg: '', data: null }));
+    expect(footer()).toBe('noMore');
     await pullUp();
-    expect([asked(h), shownRows(), footer()]).toEqual([[1, 2], 2, 'noMore']);
+    expect([asked(h), shownRows()]).toEqual([[1], 2]);
+  });
+
+  it('a code-1 reply without a list adds no row', async () => {
+    const h = await open({ code: 1, msg: '', data: rows(1, 20) });
+    h.transport.reply(json({ code: 1, msg: '', data: null }));
+    await pullUp();
+    expect([asked(h), shownRows(), footer()]).toEqual([[1, 2], 20, 'noMore']);
   });
 
   it('pages: a full page leaves more to load, a short one ends the list', async () => {

@@ -28,10 +28,12 @@ export function MerchantSwitch() {
 
   const list = usePagedList<MerInfo>({
     rowKey: (row) => row.shopNo,
-    load: async (page) => {
+    load: (page) => {
       param.current.page = page;
-      const env = await doPost(ctx, '/mer/apply/merList', param.current.toJson());
-      const res = env && readRecord(MerListResponse, env);
+      return doPost(ctx, '/mer/apply/merList', param.current.toJson());
+    },
+    read: (env) => {
+      const res = readRecord(MerListResponse, env);
       if (res === undefined) return undefined;
       // Whatever its code, a reply's rows are shown; one without a row list adds none.
       return { rows: res.data ?? [] };

@@ -21,7 +21,7 @@ import { RefreshList } from '../../component/refresh_list';
 import { TopBar } from '../../component/top_bar';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
-import { httpUrl } from '../index/web_link';
+import { pictureAddress } from '../other/web_view_address';
 import './my_center_pages.css';
 import './service_pages.css';
 
@@ -59,12 +59,14 @@ export function NewsCenter() {
 
   const list = usePagedList<NoticeInfo>({
     rowKey: (row) => row.id,
-    load: async (page) => {
+    load: (page) => {
       const param = noticeParam.current;
       param.page = page;
       param.type = NOTICE_TYPES[tabRef.current];
-      const env = await doPost(ctx, '/common/message/myNotices', param.toJson());
-      const res = env && readRecord(NoticesResponse, env);
+      return doPost(ctx, '/common/message/myNotices', param.toJson());
+    },
+    read: (env) => {
+      const res = readRecord(NoticesResponse, env);
       return res?.code === 1 ? { rows: res.data } : undefined;
     },
   });
@@ -152,7 +154,7 @@ function UnreadTitle({ text, read, className }: { text: string | undefined; read
 
 /** An announcement: its picture (or the default banner), title and day. */
 function NewsItem({ row, read, onTap }: ItemProps) {
-  const img = httpUrl(row.imgUrl) ?? 'images/index/default_banner.png';
+  const img = pictureAddress(row.imgUrl) ?? 'images/index/default_banner.png';
   return (
     <div className="notice-item-box">
       <div className="notice-item news-item" role="button" tabIndex={0} data-testid="notice-row" onClick={onTap}>

@@ -21,7 +21,8 @@ import { UserOperation } from '../../component/user_operation';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
 import { encryptFields } from '../../utils/string_util';
-import { httpUrl } from '../index/web_link';
+import { branchStays, type BankSide } from '../other/bank_branch';
+import { pictureAddress } from '../other/web_view_address';
 import { CameraIcon } from './settlement_icons';
 import './settlement.css';
 
@@ -42,9 +43,6 @@ export function accountCheck(param: UpSettleAccountParam): { message: string; fi
   if (!MOBILE.test(param.bankUserMobile!)) return { message: '预留手机号格式不正确', field: 'mobile' };
   return undefined;
 }
-
-const sameRegion = (a: RegionInfo | undefined, b: RegionInfo) =>
-  a !== undefined && a.province === b.province && a.city === b.city && a.county === b.county;
 
 type Focus = RefObject<HTMLInputElement | HTMLTextAreaElement | null>;
 
@@ -84,7 +82,8 @@ export function SettlementAccountUpdate({ arguments: shopNo }: { arguments?: str
   };
 
   /** The branch belongs to one bank in one area: another bank or area drops it. */
-  const clearBranch = () => {
+  const keepBranchFor = (after: BankSide) => {
+    if (branchStays({ bankName: bcInfo.current?.bankName, region: regionInfo.current }, after)) return;
     branchBank.current = undefined;
     c.branchBankController.clear();
   };
@@ -103,9 +102,7 @@ export function SettlementAccountUpdate({ arguments: shopNo }: { arguments?: str
     // Once per opening of the form.
   });
 
-  const setBank = (bankName: string | undefined) => {
-    if ((bcInfo.current?.bankName ?? undefined) !== bankName) clearBranch();
-  };
+  const setBank = (bankName: string | undefined) => keepBranchFor({ bankName, region: regionInfo.current });
 
   const _uploadPic = () => {
     dropFocus();
@@ -143,7 +140,7 @@ export function SettlementAccountUpdate({ arguments: shopNo }: { arguments?: str
     dropFocus();
     const region = await ctx.navigator.pushNamed<RegionInfo>('/bankRegionSelect');
     if (!region || !ctx.mounted) return;
-    if (!sameRegion(regionInfo.current, region)) clearBranch();
+    keepBranchFor({ bankName: bcInfo.current?.bankName, region });
     regionInfo.current = region;
     c.regionController.text = `${region.province ?? ''}${region.city ?? ''}${region.county ?? ''}`;
   };
@@ -220,7 +217,7 @@ export function SettlementAccountUpdate({ arguments: shopNo }: { arguments?: str
     void new CustomPopup({ context: ctx, msgConfig: new MsgConfig({ msg: res.msg }) }).showModel();
   };
 
-  const picture = httpUrl(bankCardUrl);
+  const picture = pictureAddress(bankCardUrl);
 
   return (
     <div className="settle-page" data-testid="settlement-account-update">

@@ -19,7 +19,7 @@ import { CustomDateUtils } from '../../utils/date_format';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
 import { moneyText } from '../../utils/number_format';
-import { httpUrl } from '../index/web_link';
+import { pictureAddress } from '../other/web_view_address';
 import { ClockIcon } from './settlement_icons';
 import './settlement.css';
 
@@ -54,29 +54,32 @@ export function SettlementBill({ arguments: arg }: { arguments?: PageParam }) {
   const [totalAmount, setTotalAmount] = useState<number | undefined>(0);
   const withdrawRangeRef = useRef(withdrawRange);
   const withdrawListParam = useRef<WithdrawListParam | null>(null);
-  /** Counts settlement requests: only the reply of the newest one is shown. */
-  const settleGeneration = useRef(0);
-
-  const _getSettleBill = async (range: Range) => {
-    const generation = ++settleGeneration.current;
-    const param = new SettleBillParam({ endTime: range.end, shopNo, startTime: range.start });
-    const env = await doPost(ctx, '/trans/settle/bill', param.toJson());
-    if (!ctx.mounted || generation !== settleGeneration.current) return;
-    const res = env && readRecord(SettleBillResponse, env);
-    if (res?.code === 1 && res.data) setSettleBill(res.data);
-  };
-
   const list = usePagedList<WithdrawRecord>({
     rowKey: (row) => row.orderNo,
-    load: async (page) => {
+    load: (page) => {
       const param = withdrawListParam.current!;
       param.page = page;
-      const env = await doPost(ctx, '/trans/withdraw/withdrawList', param.toJson());
-      const res = env && readRecord(WithdrawListResponse, env);
+      return doPost(ctx, '/trans/withdraw/withdrawList', param.toJson());
+    },
+    read: (env) => {
+      const res = readRecord(WithdrawListResponse, env);
       if (res?.code !== 1) return undefined;
       return { rows: res.data?.list, accept: () => setTotalAmount(res.data?.totalAmount) };
     },
   });
+
+  /**
+   * The settlement of a range. Its request is tagged with the page's one generation, the
+   * withdrawal list's: only the reply of whatever the user asked for last is shown.
+   */
+  const _getSettleBill = async (range: Range) => {
+    const generation = list.controller.newGeneration();
+    const param = new SettleBillParam({ endTime: range.end, shopNo, startTime: range.start });
+    const env = await doPost(ctx, '/trans/settle/bill', param.toJson());
+    if (!ctx.mounted || !list.controller.isCurrent(generation)) return;
+    const res = env && readRecord(SettleBillResponse, env);
+    if (res?.code === 1 && res.data) setSettleBill(res.data);
+  };
 
   /** A new list of the withdrawal range; the total shown stays until the first page answers. */
   const _onRefresh = () => {
@@ -122,7 +125,7 @@ export function SettlementBill({ arguments: arg }: { arguments?: PageParam }) {
           <span>{range.start}</span>
           <span>{range.end}</span>
         </div>
-        <button type="button" className="bill-dates-button" onClick={() => openDatePicker(key)}>
+        <button type="button" className="bill-dates-button hit-44" onClick={() => openDatePicker(key)}>
           <ClockIcon />
           选择时间
         </button>
@@ -181,7 +184,7 @@ export function SettlementBill({ arguments: arg }: { arguments?: PageParam }) {
 }
 
 const WithdrawalRecord = memo(function WithdrawalRecord({ row, onTap }: { row: WithdrawRecord; onTap: (row: WithdrawRecord) => void }) {
-  const icon = httpUrl(row.icon);
+  const icon = pictureAddress(row.icon);
   return (
     <div className="bill-record" role="button" tabIndex={0} data-testid="withdraw-record" onClick={() => onTap(row)}>
       <div className="bill-record-line">

@@ -19,10 +19,12 @@ export function SystemBankList() {
 
   const list = usePagedList<SupportBank>({
     rowKey: (bank) => bank.bankName,
-    load: async (page) => {
+    load: (page) => {
       param.current.page = page;
-      const env = await doPost(ctx, '/trans/card/supportBankList', param.current.toJson());
-      const res = env && readRecord(SupportBankResponse, env);
+      return doPost(ctx, '/trans/card/supportBankList', param.current.toJson());
+    },
+    read: (env) => {
+      const res = readRecord(SupportBankResponse, env);
       if (res?.code !== 1) return undefined;
       return { rows: res.data };
     },

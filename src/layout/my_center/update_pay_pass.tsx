@@ -9,7 +9,7 @@ import { readRecord } from '../../bean/json_kit';
 import { PayPwdParam, PwdResponse } from '../../bean/response/user_pwd_response';
 import { useBackHandler, usePageContext } from '../../common/navigator';
 import { showBottomSheet } from '../../component/bottom_sheet';
-import { CustomKeyEvent, NumberKeyboards } from '../../component/custom_keyboards';
+import { CustomKeyEvent, KEYPAD_SHEET_BODY, NumberKeyboards } from '../../component/custom_keyboards';
 import { CustomPopup, MsgConfig } from '../../component/custom_popup';
 import { CustomJPasswordField } from '../../component/password_box';
 import { TopBar } from '../../component/top_bar';
@@ -177,6 +177,7 @@ export function UpdatePayPass({ arguments: arg }: { arguments?: PayPwdParam }) {
     closeKeypad.current = showBottomSheet(<NumberKeyboards flag={false} onKeyDown={_onKeyDown} />, {
       context: ctx,
       modal: false,
+      bodyStyle: KEYPAD_SHEET_BODY,
       onClosed: () => {
         closeKeypad.current = undefined;
         if (ctx.mounted) setKeypadOpen(false);

@@ -5,7 +5,7 @@ import { LocalData, StorageKey } from '../../common/local_data';
 import { handleBackPress } from '../../common/back_button';
 import { openSheetCount } from '../../component/bottom_sheet';
 import { DialogHost } from '../../component/dialog_host';
-import { deferred, mountPage, settle, tap, type Harness } from '../../test/page_harness';
+import { deferred, MONEY_PASTES, mountPage, pasteOver, settle, tap, type Harness } from '../../test/page_harness';
 import { decrypt, testPublicKey } from '../../test/rsa_keys';
 import { json } from '../../test/scripted_transport';
 import { freshStore } from '../../test/test_store';
@@ -130,6 +130,12 @@ describe('Withdraw page', () => {
     expect(field().value).toBe(offered);
     await tap('提现');
     expect([model() !== null, h.toasts]).toEqual([true, ['余额不足']]);
+  });
+
+  it.each(MONEY_PASTES)('pasting %j over "50" leaves %j in the field', async (pasted, kept) => {
+    await open();
+    await pasteOver(field(), '50', pasted);
+    expect(field().value).toBe(kept);
   });
 
   it('the dialog: the keypad opens only on a tap, the sixth digit closes it, "确定" checks the count', async () => {

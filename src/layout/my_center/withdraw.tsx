@@ -218,7 +218,7 @@ export function Withdraw({ arguments: arg }: { arguments?: PageParam }) {
           </label>
           <div className="withdraw-available">
             <span data-testid="withdraw-available">{`可提现金额：${availableText(withdrawInfo)}元， `}</span>
-            <button type="button" className="settle-link" onClick={() => setAmount(at(availableText(infoRef.current)))}>
+            <button type="button" className="settle-link hit-44" onClick={() => setAmount(at(availableText(infoRef.current)))}>
               全部提现
             </button>
           </div>
@@ -226,7 +226,7 @@ export function Withdraw({ arguments: arg }: { arguments?: PageParam }) {
           <button type="button" className="settle-button" onClick={_showPayModel}>
             提现
           </button>
-          <button type="button" className="withdraw-notice" onClick={() => void _loadAgreement()}>
+          <button type="button" className="withdraw-notice hit-44" onClick={() => void _loadAgreement()}>
             提现须知
           </button>
         </div>

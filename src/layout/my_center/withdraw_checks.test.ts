@@ -1,27 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { filterAmountText, MyNumberTextInputFormatter, type TextEditingValue } from '../../component/amount_field_format';
 import { WithdrawInfo } from '../../bean/response/withdraw_response';
 import { payModelStep, textOnFocus } from './withdraw_checks';
 
-const formatter = new MyNumberTextInputFormatter(2);
-const at = (text: string): TextEditingValue => ({ text, selection: { start: text.length, end: text.length } });
-
 describe('the amount field', () => {
-  // old text, typed text → the text the field keeps
-  it.each([
-    ['', '12', '12'],
-    ['12', '12.', '12.'],
-    ['12.3', '12.34', '12.34'],
-    ['12.34', '12.345', '12.34'],
-    ['12.3', '12.3.', '12.3'],
-    ['', '.', '0.'],
-    ['', '1a2-', '12'],
-    ['', '１2', '2'],
-    ['5', '5 ', '5'],
-  ])('%j + typing → %j keeps %j', (old, typed, kept) => {
-    expect(filterAmountText(formatter, at(old), typed, typed.length).text).toBe(kept);
-  });
-
   it.each([
     ['0.00', ''],
     ['0', ''],

@@ -11,7 +11,7 @@ import { TopBar } from '../../component/top_bar';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
 import { moneyText } from '../../utils/number_format';
-import { httpUrl } from '../index/web_link';
+import { pictureAddress } from '../other/web_view_address';
 import { StepIcon, type StepIconName } from './settlement_icons';
 import './settlement.css';
 
@@ -59,7 +59,7 @@ export function WithdrawalDetails({ arguments: arg }: { arguments?: WDPage }) {
     // Loaded once per opening of the page.
   });
 
-  const icon = httpUrl(details.icon);
+  const icon = pictureAddress(details.icon);
   const rows: [string, string][] = [
     ['提现金额：', `¥ ${moneyText(details.amount)}`],
     ['服务费：', `¥ ${moneyText(details.serveFee)}`],

@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { WithdrawParam } from '../../bean/response/withdraw_response';
 import type { BuildContext } from '../../common/navigator';
 import { showBottomSheet } from '../../component/bottom_sheet';
-import { CustomKeyEvent, NumberKeyboards } from '../../component/custom_keyboards';
+import { CustomKeyEvent, KEYPAD_SHEET_BODY, NumberKeyboards } from '../../component/custom_keyboards';
 import { CustomPopup, MsgConfig } from '../../component/custom_popup';
 import { DialogHost } from '../../component/dialog_host';
 import { JPushUtil } from '../../utils/jpush';
@@ -62,6 +62,7 @@ export function WithtrawPayModel({ context, withdrawParam: param, callback, clos
     closeKeypad.current = showBottomSheet(<NumberKeyboards flag={false} onKeyDown={_onKeyDown} />, {
       context,
       layer: 'dialog',
+      bodyStyle: KEYPAD_SHEET_BODY,
       // The dialog's close icon and "确定" stay usable while the keypad shows.
       modal: false,
       onClosed: () => {
@@ -108,7 +109,7 @@ export function WithtrawPayModel({ context, withdrawParam: param, callback, clos
       <button type="button" className="pay-model-boxes" aria-label="输入支付密码" onClick={_showBottomSheet}>
         {Array.from({ length: PWD_LENGTH }, (_, i) => buildInputByPayPass(i < inputPwd.length, i))}
       </button>
-      <button type="button" className="pay-model-confirm" onClick={_doWithdrawApp}>
+      <button type="button" className="pay-model-confirm hit-44" onClick={_doWithdrawApp}>
         确定
       </button>
     </div>

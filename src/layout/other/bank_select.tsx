@@ -2,10 +2,11 @@
  * The bank picker "支持银行列表": the server's bank names in one request (page 0, never more);
  * a tap closes the page with that bank.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { BankInfo, BankListResponse, BankParam } from '../../bean/response/bank_response';
 import { usePageContext } from '../../common/navigator';
+import { usePageStart } from '../../common/page_start';
 import { SearchTxt } from '../../component/search_txt';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
@@ -14,7 +15,6 @@ import { PickerPage, PickerRow } from './picker_widgets';
 export function BankSelect() {
   const ctx = usePageContext();
   const [bankNames, setBankNames] = useState<readonly (string | null)[]>([]);
-  const started = useRef(false);
 
   const _getDataList = async () => {
     const env = await doPost(ctx, '/mer/common/mer/getBankName', new BankParam().toJson());
@@ -23,14 +23,11 @@ export function BankSelect() {
     setBankNames(res.data ?? []);
   };
 
-  useEffect(() => {
-    // One request for the page's whole life (StrictMode runs effects twice).
-    if (started.current) return;
-    started.current = true;
+  // One request for the page's whole life.
+  usePageStart(() => {
     JPushUtil.context = ctx;
     void _getDataList();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
     <PickerPage title="支持银行列表" testId="bank-select">

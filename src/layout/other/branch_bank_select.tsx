@@ -27,10 +27,12 @@ export function BranchBankSelect({ arguments: arg }: { arguments?: BranchBankPar
   const list = usePagedList<BranchBank>({
     keepRowsUntilFirstPage: true,
     rowKey: (row) => row.bankSubbranchCode,
-    load: async (page) => {
+    load: (page) => {
       param.page = firstPage.current + page;
-      const env = await doPost(ctx, '/mer/common/mer/getBankSubbranch', param.toJson());
-      const res = env && readRecord(BranchBankResponse, env);
+      return doPost(ctx, '/mer/common/mer/getBankSubbranch', param.toJson());
+    },
+    read: (env, page) => {
+      const res = readRecord(BranchBankResponse, env);
       // A new list (keyword or refresh) shows from its top; further pages keep the scroll.
       return res?.code === 1 ? { rows: res.data, accept: page === 1 ? toTop : undefined } : undefined;
     },

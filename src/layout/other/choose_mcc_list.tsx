@@ -25,10 +25,12 @@ export function ChooseMccList() {
   const list = usePagedList<MCCInfo>({
     keepRowsUntilFirstPage: true,
     rowKey: (row) => row.mccCode,
-    load: async (page) => {
+    load: (page) => {
       param.current.page = page;
-      const env = await doPost(ctx, '/mer/common/mer/getMcc', param.current.toJson());
-      const res = env && readRecord(MCCListResponse, env);
+      return doPost(ctx, '/mer/common/mer/getMcc', param.current.toJson());
+    },
+    read: (env, page) => {
+      const res = readRecord(MCCListResponse, env);
       // A new list (keyword or refresh) shows from its top; further pages keep the scroll.
       return res?.code === 1 ? { rows: res.data, accept: page === 1 ? toTop : undefined } : undefined;
     },

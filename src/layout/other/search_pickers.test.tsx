@@ -167,9 +167,9 @@ describe.each([BRANCH, MCC])('$name', (p) => {
   });
 
   it.each([
-    ['no reply', failed],
-    ['a 20004 answer', refused],
-  ])('a new keyword keeps the old rows until its first page arrives; %s keeps them and ends the list', async (_c, bad) => {
+    ['no reply keeps them and offers page 1 again', failed, 'failed', 4],
+    ['a 20004 answer keeps them and ends the list', refused, 'noMore', 3],
+  ])('a new keyword keeps the old rows until its first page arrives; %s', async (_c, bad, state, requests) => {
     const h = await start(p, reply(p, 3));
     await waitFor(() => expect(shownTexts()).toHaveLength(3));
     const next = deferred<TransportReply>();
@@ -181,13 +181,15 @@ describe.each([BRANCH, MCC])('$name', (p) => {
 
     h.transport.reply(bad);
     await type(p, '山东');
-    await waitFor(() => expect(footer()).toBe('noMore'));
+    await waitFor(() => expect(footer()).toBe(state));
     expect(shownTexts()).toHaveLength(2);
+    h.transport.reply(reply(p, 2, '山东'));
     pullUp(p);
-    expect(h.transport.requests).toHaveLength(3);
+    await settle();
+    expect(h.transport.requests).toHaveLength(requests);
   });
 
-  it('a load-more that fails keeps the rows and ends the list', async () => {
+  it('a load-more answered with 20004 keeps the rows and ends the list', async () => {
     const h = await start(p, reply(p, 20));
     h.transport.reply(refused);
     pullUp(p);

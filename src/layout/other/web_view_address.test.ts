@@ -1,4 +1,4 @@
-import { endsLoading, isOpenableAddress, loggableAddress, nextPageAddress, openableAddress, stampAddress } from './web_view_address';
+import { endsLoading, isOpenableAddress, loggableAddress, nextPageAddress, openableAddress, pictureAddress, stampAddress } from './web_view_address';
 
 it.each([
   ['https://h.test/page', 'https://h.test/page?datetime=1700000000123'],
@@ -50,32 +50,35 @@ it.each([
   expect(endsLoading(address, dev)).toBe(ends);
 });
 
-describe('the link rule: what a server link opens, the same for opening and for ending the loading state', () => {
+describe('the address rules: what a server text is as a page and as a picture', () => {
   const APP = 'https://localhost/index.html';
   const DEV = 'http://127.0.0.1:4173/';
   it.each([
-    // text, app address, developing, opened address (undefined: opens nothing)
-    ['https://a.test/x.html', APP, false, 'https://a.test/x.html'],
-    ['  https://a.test/x.html \n', APP, false, 'https://a.test/x.html'],
-    ['HTTPS://A.test/x', APP, false, 'https://a.test/x'],
-    ['/x.html', APP, false, 'https://localhost/x.html'],
-    ['x.html?a=1', APP, false, 'https://localhost/x.html?a=1'],
-    ['/fake-web/p.html', DEV, true, 'http://127.0.0.1:4173/fake-web/p.html'],
-    [' http://127.0.0.1:4173/fake-web/p.html', DEV, true, 'http://127.0.0.1:4173/fake-web/p.html'],
-    ['/x.html', 'capacitor://localhost/', false, undefined],
-    ['http://a.test/x.html', APP, false, undefined],
-    ['http://a.test/x.html', DEV, true, undefined],
-    ['//a.test/x.html', DEV, true, undefined],
-    ['javascript:alert(1)', APP, false, undefined],
-    ['data:text/html,<p>x</p>', APP, false, undefined],
-    ['tel:10086', APP, false, undefined],
-    ['https://', APP, false, undefined],
-    ['   ', APP, false, undefined],
-    ['', APP, false, undefined],
-    [null, APP, false, undefined],
-    [undefined, APP, false, undefined],
-  ])('%j on %s (developing: %s) opens %s', (text, base, dev, opened) => {
+    // text, app address, developing, opened page, picture (undefined: none)
+    ['https://a.test/x.html', APP, false, 'https://a.test/x.html', 'https://a.test/x.html'],
+    ['  https://a.test/x.html \n', APP, false, 'https://a.test/x.html', 'https://a.test/x.html'],
+    ['HTTPS://A.test/x', APP, false, 'https://a.test/x', 'https://a.test/x'],
+    ['/x.html', APP, false, 'https://localhost/x.html', 'https://localhost/x.html'],
+    ['x.html?a=1', APP, false, 'https://localhost/x.html?a=1', 'https://localhost/x.html?a=1'],
+    ['/fake-web/p.html', DEV, true, 'http://127.0.0.1:4173/fake-web/p.html', 'http://127.0.0.1:4173/fake-web/p.html'],
+    [' http://127.0.0.1:4173/fake-web/p.html', DEV, true, 'http://127.0.0.1:4173/fake-web/p.html', 'http://127.0.0.1:4173/fake-web/p.html'],
+    ['/x.html', 'capacitor://localhost/', false, undefined, undefined],
+    // Plain http is a picture, never a page (but for loopback while developing).
+    ['http://a.test/x.png', APP, false, undefined, 'http://a.test/x.png'],
+    ['http://a.test/x.html', DEV, true, undefined, 'http://a.test/x.html'],
+    ['//a.test/x.html', DEV, true, undefined, 'http://a.test/x.html'],
+    ['javascript:alert(1)', APP, false, undefined, undefined],
+    ['data:text/html,<p>x</p>', APP, false, undefined, undefined],
+    ['data:image/png;base64,AAAA', APP, false, undefined, undefined],
+    ['tel:10086', APP, false, undefined, undefined],
+    ['https://', APP, false, undefined, undefined],
+    ['   ', APP, false, undefined, undefined],
+    ['', APP, false, undefined, undefined],
+    [null, APP, false, undefined, undefined],
+    [undefined, APP, false, undefined, undefined],
+  ])('%j on %s (developing: %s) opens %s, shows picture %s', (text, base, dev, opened, picture) => {
     expect(openableAddress(text, dev, base)).toBe(opened);
+    expect(pictureAddress(text, base)).toBe(picture);
     // What opens is what ends the loading state once loaded.
     if (opened !== undefined) expect(endsLoading(opened, dev)).toBe(true);
   });

@@ -1,6 +1,16 @@
 /**
- * Addresses of the in-app web page: the "datetime" stamp, the token for the app's own web host,
- * and which addresses a page may ask the app to open.
+ * Server addresses, in one place: which are pictures and which are pages.
+ *
+ *  - Every address text from the server is trimmed and resolved against the app's own address
+ *    first; an empty text, or one that is no address, is none at all.
+ *  - A picture (`pictureAddress`: icons, banners, covers, card faces) may be any http: or https:
+ *    address. Pictures inside an article frame follow the article's own policy instead
+ *    (https: and data: only).
+ *  - A page (`openableAddress`: server links, a page's "next_page_url") opens only when it is
+ *    https:, or plain http: to a loopback host while the app itself runs from one (development
+ *    and the browser tests).
+ *
+ * Also the in-app web page's addresses: the "datetime" stamp and the token for the app's own web host.
  */
 import { config } from '../../config';
 
@@ -55,23 +65,33 @@ export function loggableAddress(address: string): string {
   return address.replace(/([?&]API_TOKEN=)[^&#]*/g, '$1***');
 }
 
+/** A server's address text trimmed and resolved against `base`; undefined when empty or no address. */
+function resolveServerText(text: string | null | undefined, base: string): string | undefined {
+  if (text === undefined || text === null || text.trim() === '') return undefined;
+  try {
+    return new URL(text.trim(), base).href;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The rule for server pictures: the resolved address when it is http: or https:, else undefined (no picture). */
+export function pictureAddress(text: string | null | undefined, base: string = window.location.href): string | undefined {
+  const href = resolveServerText(text, base);
+  return href !== undefined && /^https?:/.test(href) ? href : undefined;
+}
+
 /**
- * The one rule for server links: the text trimmed and resolved against the app's own address,
- * then kept only when it may be opened (`isOpenableAddress`). Undefined: the link opens nothing.
+ * The rule for server links: the resolved address, kept only when it may be opened
+ * (`isOpenableAddress`). Undefined: the link opens nothing.
  */
 export function openableAddress(
   text: string | null | undefined,
   development = isLoopbackDevelopment(),
   base: string = window.location.href,
 ): string | undefined {
-  if (text === undefined || text === null || text.trim() === '') return undefined;
-  let href: string;
-  try {
-    href = new URL(text.trim(), base).href;
-  } catch {
-    return undefined;
-  }
-  return isOpenableAddress(href, development) ? href : undefined;
+  const href = resolveServerText(text, base);
+  return href !== undefined && isOpenableAddress(href, development) ? href : undefined;
 }
 
 /** A loaded address that ends the loading state: inline HTML, or an address the link rule opens. */

@@ -7,18 +7,16 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { WebViewParam } from '../../bean/response/web_view_param';
-import { mainNavigator } from '../../common/app_navigators';
 import { LocalData, StorageKey } from '../../common/local_data';
-import { usePageContext, type BuildContext } from '../../common/navigator';
+import { usePageContext } from '../../common/navigator';
 import { Loading, LoadingMask } from '../../component/loading';
 import { articleTitle, ServerHtmlView } from '../../component/server_html_view';
 import { TopBar } from '../../component/top_bar';
+import { openWebPage } from '../index/web_link';
 import { JPushUtil } from '../../utils/jpush';
 import { RECEIVE_TIMEOUT_MS } from '../../utils/transport';
 import { endsLoading, isOpenableAddress, loggableAddress, nextPageAddress, openableAddress, stampAddress } from './web_view_address';
 import { NEXT_PAGE_CHANNEL, readChannelMessage, TITLE_CHANNEL } from './web_view_channel';
-
-export const WEB_VIEW_ROUTE = '/webViewPage';
 
 /** How often the page checks whether its content has loaded. */
 export const LOAD_POLL_MS = 1000;
@@ -30,12 +28,6 @@ export const LOAD_LIMIT_MS = RECEIVE_TIMEOUT_MS;
 const INLINE_ADDRESS = 'data:text/html;charset=utf-8';
 
 const present = (s: string | undefined): s is string => s !== undefined && s !== '';
-
-/** Opens a further web page on the same stack as this one. */
-function openWebPage(ctx: BuildContext, param: WebViewParam): void {
-  if (ctx.navigator === mainNavigator) void ctx.navigator.pushNamed(WEB_VIEW_ROUTE, param);
-  else void ctx.navigator.push((_c, args) => <WebViewPage arguments={args as WebViewParam} />, param, WEB_VIEW_ROUTE);
-}
 
 export function WebViewPage({ arguments: args }: { arguments?: WebViewParam }) {
   const ctx = usePageContext();
@@ -115,7 +107,8 @@ export function WebViewPage({ arguments: args }: { arguments?: WebViewParam }) {
       if (!isOpenableAddress(msg.message)) return;
       void LocalData.get(StorageKey.token).then((token) => {
         if (!ctx.mounted) return;
-        openWebPage(ctx, new WebViewParam({ linkUrl: nextPageAddress(msg.message, token) }));
+        // On this page's own stack: the main stack, or the root stack over the consent dialog.
+        void openWebPage(ctx, new WebViewParam({ linkUrl: nextPageAddress(msg.message, token) }));
       });
     };
     window.addEventListener('message', onMessage);

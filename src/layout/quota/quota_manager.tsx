@@ -8,7 +8,7 @@ import { QuotaListResponse, type QuotaInfo } from '../../bean/response/quota_inf
 import { usePageContext } from '../../common/navigator';
 import { usePageStart } from '../../common/page_start';
 import { TopBar } from '../../component/top_bar';
-import { httpUrl } from '../index/web_link';
+import { pictureAddress } from '../other/web_view_address';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
 import { cappedText, limitText, rateText } from '../../utils/number_format';
@@ -58,7 +58,7 @@ export function QuotaManager() {
 
 /** One card: the kind's picture and name, its rate and cap, and its three limits. */
 function QuotaInfoItem({ info }: { info: QuotaInfo }) {
-  const picture = httpUrl(info.backgroundUrl);
+  const picture = pictureAddress(info.backgroundUrl);
   return (
     <div className="quota-card" data-testid="quota-card">
       <div className="quota-card-kind">

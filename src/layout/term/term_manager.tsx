@@ -42,11 +42,13 @@ export function TermManager({ arguments: arg }: { arguments?: PageParam }) {
 
   const list = usePagedList<TermInfo>({
     rowKey: (row) => row.serialNo,
-    load: async (page) => {
+    load: (page) => {
       const param = termListParam.current!;
       param.page = page;
-      const env = await doPost(ctx, '/term/termList', param.toJson());
-      const res = env && readRecord(TermListResponse, env);
+      return doPost(ctx, '/term/termList', param.toJson());
+    },
+    read: (env) => {
+      const res = readRecord(TermListResponse, env);
       return res?.code === 1 ? { rows: res.data } : undefined;
     },
   });

@@ -4,7 +4,7 @@ import type { TransCount, TransInfo } from '../../bean/response/trans_response';
 import { usePageContext } from '../../common/navigator';
 import { CustomText } from '../../component/custom_txt';
 import { argb } from '../../utils/colors_util';
-import { httpUrl } from '../index/web_link';
+import { pictureAddress } from '../other/web_view_address';
 import { listMoney, orderLine, statusColor } from './trans_text';
 import './trans.css';
 
@@ -31,14 +31,14 @@ export const RecordItem = memo(function RecordItem({ transInfo }: { transInfo?: 
   return (
     <div className="trans-record" role="button" tabIndex={0} data-testid="record-item" onClick={_transDetail}>
       <div className="trans-record-line">
-        <RecordIcon src={httpUrl(transInfo.icon)} />
+        <RecordIcon src={pictureAddress(transInfo.icon)} />
         <span className="trans-record-text trans-record-type">{transInfo.transTypeDes ?? ''}</span>
         <span className="trans-record-text trans-record-amount">{listMoney(transInfo.transAmount)}</span>
       </div>
       <div className="trans-record-line trans-record-second">
         <span className="trans-record-text trans-record-time">{orderLine(transInfo)}</span>
         <span
-          className="trans-record-text trans-record-status"
+          className="trans-record-text trans-record-status trans-record-status-capped"
           data-testid="record-status"
           style={{ color: argb(statusColor(transInfo.status)) }}
         >

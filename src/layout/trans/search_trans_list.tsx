@@ -37,12 +37,14 @@ export function SearchTransList({ arguments: arg }: { arguments?: TransListParam
 
   const list = usePagedList<TransInfo>({
     rowKey: (row) => row.orderNo,
-    load: async (page) => {
+    load: (page) => {
       const param = listParam.current;
       param.page = page;
       if (page >= 2) hideKeyboard();
-      const env = await doPost(ctx, '/trans/transList', param.toJson());
-      const res = env && readRecord(TransListResponse, env);
+      return doPost(ctx, '/trans/transList', param.toJson());
+    },
+    read: (env) => {
+      const res = readRecord(TransListResponse, env);
       // Only a code-1 answer carries rows; the totals are not shown here.
       if (res?.code !== 1) return undefined;
       return { rows: res.data?.transList };

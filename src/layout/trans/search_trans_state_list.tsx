@@ -27,11 +27,13 @@ export function SearchTransStateList({ arguments: arg }: { arguments?: string })
 
   const list = usePagedList<TransStatsDetail>({
     rowKey: (row) => row.orderNo,
-    load: async (page) => {
+    load: (page) => {
       param.current.page = page;
       if (page >= 2) hideKeyboard();
-      const env = await doPost(ctx, '/trans/stats/transStatsDetailList', param.current.toJson());
-      const res = env && readRecord(TransStatsDetailListResponse, env);
+      return doPost(ctx, '/trans/stats/transStatsDetailList', param.current.toJson());
+    },
+    read: (env) => {
+      const res = readRecord(TransStatsDetailListResponse, env);
       return res?.code === 1 ? { rows: res.data?.transStatsDetailList } : undefined;
     },
   });

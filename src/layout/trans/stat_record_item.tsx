@@ -3,7 +3,7 @@ import { memo } from 'react';
 import type { TransStatsDetail } from '../../bean/response/trans_response';
 import { moneyText } from '../../utils/number_format';
 import { argb } from '../../utils/colors_util';
-import { httpUrl } from '../index/web_link';
+import { pictureAddress } from '../other/web_view_address';
 import { RecordIcon } from './record_item';
 import './trans.css';
 
@@ -29,7 +29,7 @@ export const StatRecordItem = memo(function StatRecordItem({ row, onTap }: { row
       onClick={onTap ? () => onTap(row) : undefined}
     >
       <div className="trans-record-line">
-        <RecordIcon src={httpUrl(row.icon)} className="stat-record-icon" />
+        <RecordIcon src={pictureAddress(row.icon)} className="stat-record-icon" />
         <span className="trans-record-text trans-record-type" style={{ fontWeight: 700 }}>
           {row.transTypeDes ?? ''}
         </span>

@@ -53,6 +53,12 @@ describe('line chart', () => {
     expect(texts).toEqual(expect.arrayContaining(['0', '2', '5', '8', '11', '14']));
   });
 
+  it('amounts beyond 1e21 are labelled in plain digits on the axis and above the points', () => {
+    const texts = drawnTexts(lineChartOption(new TransLines({ max: 5e21, x: ['01', '02'], y: [0, 3e21] })));
+    expect(texts).toEqual(expect.arrayContaining(['1000000000000000000000', '5000000000000000000000', '3000000000000000000000.0']));
+    expect(texts.join(' ')).not.toMatch(/e\+/);
+  });
+
   it.each([0, -5, undefined, Number.NaN, Number.POSITIVE_INFINITY])('max %s falls back to an axis of 0 to 10', (max) => {
     const lines = new TransLines({ max, x: ['01', '02'], y: [0, 0] });
     expect(axisMax(lines)).toBe(10);

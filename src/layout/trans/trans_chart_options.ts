@@ -5,7 +5,7 @@
 import type { PieData } from '../../bean/response/trans_response';
 import { TransLines } from '../../bean/response/trans_response';
 import { CustomDateUtils } from '../../utils/date_format';
-import { doubleText } from '../../utils/number_format';
+import { doubleText, wholeText } from '../../utils/number_format';
 
 const BLUE = '#2684ff';
 const TEXT = '#333333';
@@ -44,9 +44,9 @@ export function bottomLabel(x: readonly (string | null)[], p: number): string {
   return i >= 0 && i < x.length ? (x[i] ?? '') : '';
 }
 
-/** A left label: the integer part of the value (2.8 → "2"). */
+/** A left label: the integer part of the value in plain digits (2.8 → "2"). */
 export function leftLabel(value: number): string {
-  return String(Math.trunc(value));
+  return wholeText(value);
 }
 
 /** ECharts' option of the line chart. */

@@ -10,7 +10,7 @@ import { TopBar } from '../../component/top_bar';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
 import { cleanPhoneNumber, urlLauncher } from '../../utils/url_launcher';
-import { httpUrl } from '../index/web_link';
+import { pictureAddress } from '../other/web_view_address';
 import { detailMoney, STATUS_SUCCESS_COLOR } from './trans_text';
 import './trans_details.css';
 
@@ -67,7 +67,7 @@ export function TransDetails({ arguments: orderNo }: { arguments?: string }) {
     // One request per opening.
   });
 
-  const icon = httpUrl(transInfo?.icon);
+  const icon = pictureAddress(transInfo?.icon);
 
   return (
     <div className="trans-details" data-testid="trans-details">
@@ -91,7 +91,7 @@ export function TransDetails({ arguments: orderNo }: { arguments?: string }) {
           ))}
           <div className="trans-details-service">
             <span>联系客服</span>
-            <button type="button" aria-label="联系客服" onClick={() => void _makePhoneCall(transInfo.myCs)}>
+            <button type="button" className="hit-44" aria-label="联系客服" onClick={() => void _makePhoneCall(transInfo.myCs)}>
               <img src={SERVICE_ICON} alt="" />
             </button>
           </div>

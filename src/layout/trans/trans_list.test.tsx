@@ -113,25 +113,27 @@ describe('paging', () => {
   });
 
   it.each([
-    ['a failure', json({ code: 0, msg: '服务异常', data: null }), ['服务异常']],
-    ['HTTP 500', json('oops', 500), undefined],
-    ['a 20004 answer', json({ code: 20004, msg: '无数据', data: null }), []],
-  ])('%s on load-more ends the list and keeps rows, totals and counter', async (_, reply, toasts) => {
+    ['a failure', json({ code: 0, msg: '服务异常', data: null }), ['服务异常'], REFRESH_FOOTER_TEXT.failed, [1, 2, 2]],
+    ['HTTP 500', json('oops', 500), undefined, REFRESH_FOOTER_TEXT.failed, [1, 2, 2]],
+    ['a 20004 answer', json({ code: 20004, msg: '无数据', data: null }), [], REFRESH_FOOTER_TEXT.noMore, [1, 2]],
+  ])('%s on load-more keeps rows, totals and counter', async (_, reply, toasts, footerText, pages) => {
     const h = await start(listReply(rows(20)));
     await waitFor(() => expect(shownRows()).toBe(20));
     h.transport.reply(reply);
     pullUp();
-    await waitFor(() => expect(footer()).toHaveTextContent(REFRESH_FOOTER_TEXT.noMore));
+    await waitFor(() => expect(footer()).toHaveTextContent(footerText));
     expect(shownRows()).toBe(20);
     expect(screen.getByTestId('trans-total')).toHaveTextContent('￥99.00');
     if (toasts) expect(h.toasts).toEqual(toasts);
+    h.transport.reply(listReply(rows(20, 21)));
     pullUp();
-    expect(listBodies(h).map((b) => b.page)).toEqual([1, 2]);
+    await settle();
+    expect(listBodies(h).map((b) => b.page)).toEqual(pages);
   });
 
-  it('a failed first page ends the list; a refresh asks for page 1 again', async () => {
+  it('a failed first page says so; a refresh asks for page 1 again', async () => {
     const h = await start(json({ code: 0, msg: '服务异常', data: null }));
-    await waitFor(() => expect(footer()).toHaveTextContent(REFRESH_FOOTER_TEXT.noMore));
+    await waitFor(() => expect(footer()).toHaveTextContent(REFRESH_FOOTER_TEXT.failed));
     h.transport.reply(listReply(rows(20)));
     await refreshBySheet();
     await waitFor(() => expect(shownRows()).toBe(20));

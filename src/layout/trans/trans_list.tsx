@@ -45,11 +45,13 @@ export function TransList({ shopNo }: { shopNo?: string }) {
 
   const list = usePagedList<TransInfo>({
     rowKey: (row) => row.orderNo,
-    load: async (page) => {
+    load: (page) => {
       const param = listParam.current;
       param.page = page;
-      const env = await doPost(ctx, '/trans/transList', param.toJson());
-      const res = env && readRecord(TransListResponse, env);
+      return doPost(ctx, '/trans/transList', param.toJson());
+    },
+    read: (env) => {
+      const res = readRecord(TransListResponse, env);
       if (res?.code !== 1) return undefined;
       const data = res.data;
       // A reply without data keeps the totals shown.
@@ -112,17 +114,17 @@ export function TransList({ shopNo }: { shopNo?: string }) {
       <TopBar title="交易记录" />
       <StatContainer transCount={transCount} />
       <div className="trans-bar">
-        <button type="button" onClick={_showBottomSheet}>
+        <button type="button" className="hit-44" onClick={_showBottomSheet}>
           <img src={SELECT_ICON} alt="" />
           筛选
         </button>
-        <button type="button" onClick={_toSearchTransList}>
+        <button type="button" className="hit-44" onClick={_toSearchTransList}>
           <img src={SEARCH_ICON} alt="" />
           搜索
         </button>
       </div>
       <div className="trans-date">
-        <button type="button" className="trans-date-left" data-testid="trans-date" onClick={() => void _toChooseDate()}>
+        <button type="button" className="trans-date-left hit-44" data-testid="trans-date" onClick={() => void _toChooseDate()}>
           <span className="trans-date-year" data-testid="trans-year-line">
             {yearLine(dateParam)}
           </span>

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { ConditionResult, TransScreenParam } from '../../bean/response/trans_response';
 import { openSheetCount, showBottomSheet } from '../../component/bottom_sheet';
+import { MONEY_PASTES, pasteOver } from '../../test/page_harness';
 import { TransScreen } from './trans_screen';
 
 const CONDITIONS = ConditionResult.fromJson({
@@ -91,6 +92,14 @@ it.each([
   open();
   type(first(), typed);
   expect(first().value).toBe(shown);
+});
+
+it.each(MONEY_PASTES)('pasting %j over "50" leaves %j or %j in both amount fields', async (pasted, _withTwo, kept) => {
+  open();
+  for (const input of [first(), second()]) {
+    await pasteOver(input, '50', pasted);
+    expect(input.value).toBe(kept);
+  }
 });
 
 it.each([

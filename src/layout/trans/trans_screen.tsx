@@ -5,16 +5,23 @@
  */
 import { useState } from 'react';
 import { TransScreenParam, type ConditionInfo, type ConditionResult } from '../../bean/response/trans_response';
+import { filterAmountText } from '../../component/amount_field_format';
 import { useSheetClose } from '../../component/bottom_sheet';
 import { GradientButton } from '../../component/gradien_button';
 import { argb } from '../../utils/colors_util';
-import { ALL_TERMINALS_CODE, ALL_TYPES_CODE, amountFieldText, amountInput, chipSelected, screenResult } from './trans_text';
+import { ALL_TERMINALS_CODE, ALL_TYPES_CODE, amountFieldText, chipSelected, screenResult } from './trans_text';
 import './trans_screen.css';
 
 export interface TransScreenProps {
   conditionResult?: ConditionResult;
   screenParam: TransScreenParam;
   callback: (chosen: TransScreenParam) => void;
+}
+
+/** The text of an amount field after an edit: the money filter, without a limit on decimals. */
+function amountEdit(old: string, typed: string, cursor: number | null): string {
+  const oldValue = { text: old, selection: { start: old.length, end: old.length } };
+  return filterAmountText(null, oldValue, typed, cursor ?? typed.length).text;
 }
 
 export function TransScreen({ conditionResult, screenParam, callback }: TransScreenProps) {
@@ -44,7 +51,7 @@ export function TransScreen({ conditionResult, screenParam, callback }: TransScr
             key={`${item.code ?? ''}-${i}`}
             type="button"
             aria-pressed={on}
-            className={on ? 'trans-chip trans-chip-on' : 'trans-chip'}
+            className={on ? 'trans-chip trans-chip-on hit-44' : 'trans-chip hit-44'}
             onClick={() => choose(item.code)}
           >
             <span>{item.value ?? ''}</span>
@@ -60,14 +67,17 @@ export function TransScreen({ conditionResult, screenParam, callback }: TransScr
     chips(conditionResult?.conditionList2, working.transTerminal, ALL_TERMINALS_CODE, (code) => setWorking((w) => new TransScreenParam({ ...w, transTerminal: code })), 'term-chips');
 
   const amountDecoration = (value: string, set: (v: string) => void, hint: string) => (
-    <input
-      className="trans-amount"
-      inputMode="decimal"
-      placeholder={hint}
-      aria-label={hint}
-      value={value}
-      onChange={(e) => set(amountInput(value, e.target.value))}
-    />
+    // The label around the field takes taps over a finger's height and focuses it.
+    <label className="trans-amount-hit">
+      <input
+        className="trans-amount"
+        inputMode="decimal"
+        placeholder={hint}
+        aria-label={hint}
+        value={value}
+        onChange={(e) => set(amountEdit(value, e.target.value, e.target.selectionEnd))}
+      />
+    </label>
   );
 
   return (

@@ -81,7 +81,7 @@ export function TransStat() {
           </span>
           <button
             type="button"
-            className="trans-stat-choose"
+            className="trans-stat-choose hit-44"
             style={{ backgroundImage: 'url(images/myCenter/settlement-but.png)' }}
             onClick={_openDatePicker}
           >

@@ -22,10 +22,12 @@ export function TransStatList({ arguments: arg }: { arguments?: string }) {
 
   const list = usePagedList<TransStatsDetail>({
     rowKey: (row) => row.orderNo,
-    load: async (page) => {
+    load: (page) => {
       param.current.page = page;
-      const env = await doPost(ctx, '/trans/stats/transStatsDetailList', param.current.toJson());
-      const res = env && readRecord(TransStatsDetailListResponse, env);
+      return doPost(ctx, '/trans/stats/transStatsDetailList', param.current.toJson());
+    },
+    read: (env) => {
+      const res = readRecord(TransStatsDetailListResponse, env);
       if (res?.code !== 1) return undefined;
       return {
         rows: res.data?.transStatsDetailList,

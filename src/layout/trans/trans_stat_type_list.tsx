@@ -10,7 +10,7 @@ import { currentMonth, monthHeading } from '../../utils/date_format';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
 import { doubleText, moneyText } from '../../utils/number_format';
-import { httpUrl } from '../index/web_link';
+import { pictureAddress } from '../other/web_view_address';
 import './trans_stat.css';
 
 /** How much of the bar is filled: the share in percent as a fraction, within [0, 1]; absent: empty. */
@@ -56,7 +56,7 @@ export function TransStatTypeList({ arguments: arg }: { arguments?: string }) {
 }
 
 function TypeItem({ row }: { row: TransStatsInfo }) {
-  const icon = httpUrl(row.icon);
+  const icon = pictureAddress(row.icon);
   return (
     <div className="trans-card trans-type-card" data-testid="type-card">
       <div className="trans-type-main">

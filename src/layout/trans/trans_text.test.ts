@@ -3,7 +3,6 @@ import { DateParam } from '../../bean/page_args';
 import { TransInfo, TransListParam, TransScreenParam } from '../../bean/response/trans_response';
 import {
   amountFieldText,
-  amountInput,
   chipSelected,
   listMoney,
   listParamOf,
@@ -56,26 +55,6 @@ describe('row texts', () => {
 });
 
 describe('amount fields', () => {
-  it.each([
-    ['', 'a', ''],
-    ['1', '1-', '1'],
-    ['1.2', '1.2.', '1.2'],
-    ['', '1.2.3', ''],
-    ['', '.', '.'],
-    ['5', '5.', '5.'],
-    ['5.', '5.25', '5.25'],
-    ['12', '', ''],
-    // An amount that would be sent as another number is refused as it is typed.
-    ['1234567890123456', '12345678901234567', '1234567890123456'],
-    ['0.1', '0.12345678901234567', '0.1'],
-  ])('"%s" edited to "%s" shows "%s"', (old, next, shown) => {
-    expect(amountInput(old, next)).toBe(shown);
-  });
-
-  it('refuses a pasted amount beyond any number (400 nines)', () => {
-    expect(amountInput('12', '9'.repeat(400))).toBe('12');
-  });
-
   it.each([
     ['', undefined],
     ['.', undefined],

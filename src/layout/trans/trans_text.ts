@@ -1,12 +1,11 @@
 /**
  * The texts of the transaction pages and the records they derive from one another: the date
  * strip's lines, a row's order line and state colour, the list request of a range and filter,
- * and the filter sheet's amount fields.
+ * and what the filter sheet's amount fields show and hand back.
  */
 import type { DateParam } from '../../bean/page_args';
 import { TransListParam, TransScreenParam, type TransInfo } from '../../bean/response/trans_response';
 import type { Argb } from '../../utils/colors_util';
-import { shownAsTyped } from '../../component/amount_field_format';
 import { doubleText, moneyText } from '../../utils/number_format';
 
 /** Money on the list, its rows and the today card (full-width sign). */
@@ -79,15 +78,6 @@ export function searchParamOf(list: TransListParam): TransListParam {
     new TransScreenParam(),
     list.shopNo,
   );
-}
-
-/**
- * An amount field's text after an edit: only digits and one "." are let in; an edit that
- * brings in anything else, a second point, or an amount a number cannot hold exactly as typed
- * (it would be sent as another amount) leaves the field as it was.
- */
-export function amountInput(old: string, next: string): string {
-  return /^\d*\.?\d*$/.test(next) && (next === '.' || shownAsTyped(next)) ? next : old;
 }
 
 /** An amount field's text as a number: "" and "." read as none, "5." as 5. */
