@@ -29,10 +29,17 @@ export async function openMyCenter(page: Page, fake: FakeControl, mobile: string
   await expect(top(page).getByTestId('my-center')).toBeVisible();
 }
 
+/**
+ * The start picture has gone. The main frame and the home are built beneath it, so their texts
+ * are there before they are on screen: a gesture must wait for this.
+ */
+export const pictureGone = (page: Page) => expect(page.getByTestId('start-page')).toHaveCount(0, { timeout: 6000 });
+
 /** Signed in as the merchant, consent given, on the home page with today's takings drawn. */
 export async function openHome(page: Page, fake: FakeControl) {
   await seedStorage(page, { showAgreement: true, token: await fake.token(users.merchant.mobile) });
   await page.goto('/');
+  await pictureGone(page);
   await expect(page.getByTestId('home-amount')).toBeVisible();
 }
 

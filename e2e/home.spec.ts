@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, seedStorage, test, users } from './fixtures';
+import { pictureGone } from './app';
 import { pullDown } from './gestures';
 
 /** Signed in as the merchant, consent given; `loadRoute` (optional) is opened by the first tab page. */
@@ -15,6 +16,7 @@ const homeRequests = async (fake: { log(): Promise<{ path: string }[]> }) =>
 test('signed in, the home page shows today\'s takings and a pull-down reloads them', async ({ page, fake }) => {
   await signedIn(page, await fake.token(users.merchant.mobile));
   await page.goto('/');
+  await pictureGone(page);
   await expect(page.getByTestId('home-name')).toHaveText(users.merchant.userInfo.shopName);
   await expect(page.getByTestId('home-amount')).toHaveText('3260.50');
   await expect(page.getByTestId('home-count')).toHaveText('18');
@@ -32,6 +34,7 @@ test('signed in, the home page shows today\'s takings and a pull-down reloads th
 test('"更多" opens the all-functions grid', async ({ page, fake }, testInfo) => {
   await signedIn(page, await fake.token(users.merchant.mobile));
   await page.goto('/');
+  await pictureGone(page);
   await expect(page.getByTestId('home-amount')).toHaveText('3260.50');
   await page.screenshot({ path: testInfo.outputPath('home.png') });
   await page.getByRole('button', { name: '更多' }).click();

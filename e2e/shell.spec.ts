@@ -72,6 +72,8 @@ test('a page whose code fails to load shows its failure with a retry; the retry 
   await page.getByText('关于我们', { exact: true }).click();
   const failed = page.locator('.page-top').getByTestId('page-failure');
   await expect(failed.getByText('页面加载失败，请重试')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: test.info().outputPath('page-failure.png') });
   // The rest of the app is still there: back closes the failed page.
   await failed.getByRole('button', { name: '返回' }).click();
   await expect(page.locator('.page-top').getByTestId('my-center')).toBeVisible();

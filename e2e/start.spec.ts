@@ -1,4 +1,4 @@
-import { expect, seedStorage, test } from './fixtures';
+import { expect, seedStorage, test, users } from './fixtures';
 
 const exitCode = (page: import('@playwright/test').Page) =>
   page.evaluate(() => (window as unknown as { __appExitCode?: number }).__appExitCode);
@@ -71,3 +71,83 @@ test('a signed-in call answered 20003 shows the server message; 确定 opens the
   const signedIn = (await fake.log()).filter((e) => e.headers['api_token'] === 'expired-token');
   expect(signedIn.length).toBeGreaterThan(0);
 });
+
+/**
+ * Watches the start in the page: what showed while the start picture did (the overlay, a
+ * message or a dialog), what the home showed the moment the picture left, and which API calls
+ * left while the picture showed.
+ */
+async function watchStart(page: import('@playwright/test').Page) {
+  await page.addInitScript(() => {
+    const w = { over: [] as string[], atLeave: null as null | Record<string, unknown>, calls: [] as [string, boolean][] };
+    (window as unknown as { __start: typeof w }).__start = w;
+    let seen = false;
+    const picture = () => document.querySelector('[data-testid="start-page"]');
+    const realFetch = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+      w.calls.push([new URL(url, location.href).pathname.replace(/^\/qlx/, ''), !!picture()]);
+      return realFetch(input, init);
+    };
+    new MutationObserver(() => {
+      if (picture()) {
+        seen = true;
+        for (const [sel, what] of [
+          ['[data-testid="loading"]', 'overlay'],
+          ['.adm-toast-mask', 'message'],
+          ['[role="dialog"]', 'dialog'],
+        ]) {
+          const el = document.querySelector(sel);
+          if (el && !w.over.includes(what)) w.over.push(`${what}: ${el.textContent}`);
+        }
+      } else if (seen && w.atLeave === null) {
+        const ads = [...document.querySelectorAll<HTMLImageElement>('[data-testid="home-ad"] img')];
+        w.atLeave = {
+          amount: document.querySelector('[data-testid="home-amount"]')?.textContent,
+          name: document.querySelector('[data-testid="home-name"]')?.textContent,
+          adsLoaded: ads.length > 0 && ads.every((img) => img.complete && img.naturalWidth > 0),
+        };
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { __start: { over: string[]; atLeave: Record<string, unknown> | null; calls: [string, boolean][] } }).__start);
+}
+
+test('signed in: the home is complete beneath the start picture when it leaves; nothing shows over it', async ({ page, fake }) => {
+  const token = await fake.token(users.merchant.mobile);
+  await seedStorage(page, { showAgreement: true, token });
+  const watched = await watchStart(page);
+  await page.goto('/');
+  await expect(page.getByTestId('start-page')).toHaveCount(0, { timeout: 6000 });
+  await expect.poll(async () => (await watched()).calls.some(([p]) => p === '/common/message/msgCount')).toBe(true);
+  const w = await watched();
+  expect(w.over).toEqual([]);
+  expect(w.atLeave).toEqual({ amount: '3260.50', name: users.merchant.userInfo.shopName, adsLoaded: true });
+  // The summary was asked for under the picture, once; the badge and the plug-ins start after it.
+  expect(w.calls.filter(([p]) => p === '/mer/index')).toEqual([['/mer/index', true]]);
+  expect(w.calls.filter(([p]) => p === '/common/message/msgCount').every(([, under]) => !under)).toBe(true);
+  expect((await fake.log()).filter((e) => e.path === '/mer/index').map((e) => e.headers['api_token'])).toEqual([token]);
+  await expect(page.getByTestId('home-amount')).toHaveText('3260.50');
+});
+
+for (const [name, message] of [
+  ['an expired sign-in', '登录已失效，请重新登录'],
+  ['a failing home summary', '系统繁忙'],
+] as const) {
+  test(`${name}: nothing shows over the start picture; the home asks again after it and shows the message`, async ({ page, fake }) => {
+    const expired = name === 'an expired sign-in';
+    if (!expired) await fake.fault({ path: '/mer/index', code: 0, msg: message, times: 2 });
+    await seedStorage(page, { showAgreement: true, token: expired ? 'expired-token' : await fake.token(users.merchant.mobile) });
+    const watched = await watchStart(page);
+    await page.goto('/');
+    await expect(page.getByText(message)).toBeVisible({ timeout: 8000 });
+    const w = await watched();
+    expect(w.over).toEqual([]);
+    expect(w.atLeave).toMatchObject({ amount: '0.00' });
+    expect(w.calls.filter(([p]) => p === '/mer/index')).toEqual([
+      ['/mer/index', true],
+      ['/mer/index', false],
+    ]);
+  });
+}

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { pictureGone } from './app';
 import { expect, seedStorage, test, users } from './fixtures';
 
 /** A finger pulling down from (x, y) by `distance` px, in small steps. */
@@ -17,6 +18,7 @@ test('a sign-in in a second tab reaches the first tab: its next request carries 
   const first = await fake.token(users.merchant.mobile);
   await seedStorage(page, { showAgreement: true, token: first });
   await page.goto('/');
+  await pictureGone(page);
   await expect(page.getByTestId('home-name')).toHaveText(users.merchant.userInfo.shopName);
 
   // The second tab starts with another token, as a sign-in there would leave it.
@@ -28,6 +30,7 @@ test('a sign-in in a second tab reaches the first tab: its next request carries 
     sessionStorage.setItem('__tab_seeded', '1');
   }, second);
   await other.goto('/');
+  await pictureGone(other);
   await expect(other.getByTestId('home-name')).toHaveText(users.merchant.userInfo.shopName);
   // The second tab has moved the token into the secure store and removed the plain copy.
   await expect.poll(() => other.evaluate(() => localStorage.getItem('CapacitorStorage.token'))).toBeNull();

@@ -7,7 +7,6 @@ import { rootNavigator } from './common/app_navigators';
 import { installBackButton } from './common/back_button';
 import { LocalData } from './common/local_data';
 import { NavigatorView } from './common/navigator';
-import { installRenderAdapter } from './common/render_adapter';
 import { BaseRoute } from './common/route';
 import { StartPage } from './layout/start';
 import { useAppExited } from './utils/app_exit';
@@ -32,10 +31,14 @@ export function FirstSplash() {
 
 function main() {
   document.title = '栖岚宝';
-  installRenderAdapter();
   // Toasts, dialogs and the overlay that the request layer and the plug-ins ask for wait until
-  // the UI behind them has loaded.
-  void import('./component/ui_bridge').then(({ installUi }) => installUi());
+  // the UI behind them has loaded; so does antd-mobile's renderer of its toasts and dialogs.
+  void Promise.all([import('./common/render_adapter'), import('./component/ui_bridge')]).then(
+    ([{ installRenderAdapter }, { installUi }]) => {
+      installRenderAdapter();
+      installUi();
+    },
+  );
   void import('./main_info').then(({ initInfo }) => {
     // Creates the shared HTTP client, then sends the review-mode request without waiting.
     void initInfo();

@@ -90,4 +90,27 @@ describe('pages below the top', () => {
     act(() => void nav.pushReplacementNamed('/d'));
     expect(renders).toEqual({ '/': 1, '/a': 1, '/b': 1, '/c': 1, '/d': 1 });
   });
+  it('a page put below the top is built under it, and shows as it was built when the top closes', () => {
+    let builds = 0;
+    const nav = new NavigatorStore('test', () => () => null);
+    const { container } = render(<NavigatorView store={nav} />);
+    act(() => void nav.push(() => <p>cover</p>));
+    const cover = nav.top()!;
+    act(
+      () =>
+        void nav.putBelow(() => {
+          builds += 1;
+          return <p>frame</p>;
+        }),
+    );
+    const layers = () => [...container.querySelectorAll('.page-layer')].map((l) => [l.textContent, l.className]);
+    // The cover keeps its place on top and does not slide in again.
+    expect(layers()).toEqual([
+      ['frame', 'page-layer page-under'],
+      ['cover', 'page-layer page-top'],
+    ]);
+    act(() => void cover.close());
+    expect(layers()).toEqual([['frame', 'page-layer page-top']]);
+    expect(builds).toBe(1);
+  });
 });

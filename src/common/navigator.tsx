@@ -36,6 +36,8 @@ interface Entry {
   attachedListeners: Set<() => void>;
   /** How many layers draw this page now (0 while its stack is not on screen). */
   drawn: number;
+  /** Opened over another page: it slides in when it comes on top. */
+  slides: boolean;
 }
 
 interface BackHandler {
@@ -120,7 +122,12 @@ export class NavigatorStore {
     return this.entries.map((e) => e.name);
   }
 
-  private make(builder: RouteBuilder, args: unknown, name: string | undefined): [Entry, Promise<unknown>] {
+  private make(
+    builder: RouteBuilder,
+    args: unknown,
+    name: string | undefined,
+    slides = this.entries.length > 0,
+  ): [Entry, Promise<unknown>] {
     let resolve!: (v: unknown) => void;
     const promise = new Promise<unknown>((r) => (resolve = r));
     const key = nextKey++;
@@ -137,6 +144,7 @@ export class NavigatorStore {
       attached: [],
       attachedListeners: new Set(),
       drawn: 0,
+      slides,
     };
     return [entry, promise];
   }
@@ -197,6 +205,17 @@ export class NavigatorStore {
     return this.entries.length > 1;
   }
 
+  /**
+   * Builds a page beneath the top page, which stays on top and keeps its place on screen: the
+   * page is ready when the top page closes over it.
+   */
+  putBelow<T = unknown>(builder: RouteBuilder, args?: unknown, name?: string): Promise<T | undefined> {
+    const [entry, promise] = this.make(builder, args, name, false);
+    this.entries.splice(Math.max(0, this.entries.length - 1), 0, entry);
+    this.emit();
+    return promise as Promise<T | undefined>;
+  }
+
   /** Replaces the top page with a new one. */
   pushReplacement<T = unknown>(builder: RouteBuilder, args?: unknown, name?: string): Promise<T | undefined> {
     const old = this.entries.pop();
@@ -229,7 +248,7 @@ export class NavigatorStore {
   /** Opens a route and removes every other page (the end of a sign-in). */
   pushNamedAndRemoveAll<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const removed = this.entries;
-    const [entry, promise] = this.make(this.builderFor(name, args), args, name);
+    const [entry, promise] = this.make(this.builderFor(name, args), args, name, false);
     this.entries = [entry];
     this.emit();
     for (const e of removed.reverse()) this.settle(e, undefined);
@@ -407,7 +426,7 @@ function PageLayer({
   };
   return (
     <div
-      className={`page-layer${index > 0 ? ' page-slide' : ''}${isTop ? ' page-top' : ' page-under'}`}
+      className={`page-layer${entry.slides ? ' page-slide' : ''}${isTop ? ' page-top' : ' page-under'}`}
       style={{ display: visible ? undefined : 'none', zIndex: index + 1 }}
       aria-hidden={isTop ? undefined : true}
       inert={isTop ? undefined : true}

@@ -7,6 +7,7 @@ import { createElement, lazy, Suspense, useEffect, useState, type ReactNode } fr
 import { IndexParam } from '../bean/page_args';
 import { LocalData, StorageKey } from '../common/local_data';
 import { usePageContext } from '../common/navigator';
+import { startPicture } from '../common/start_picture';
 import { CaptchaPlugin } from '../plugin/captcha_plugin';
 import { RealPersonPlugin } from '../plugin/real_person_plugin';
 import { JPushUtil } from '../utils/jpush';
@@ -25,7 +26,7 @@ export { IndexParam };
 export type TabSwitch = (index: number) => void;
 
 interface Tab extends FrameTab {
-  page: (switchTab: TabSwitch) => ReactNode;
+  page: (switchTab: TabSwitch, servicesStarted: Promise<void>) => ReactNode;
 }
 
 /**
@@ -33,7 +34,7 @@ interface Tab extends FrameTab {
  * page is given `switchTab` (its news entry switches to tab 1); the other two take nothing.
  */
 const TABS: readonly Tab[] = [
-  { label: '首页', icon: (color) => <TabIcon name="home" color={color} />, page: (switchTab) => <Index callback={switchTab} /> },
+  { label: '首页', icon: (color) => <TabIcon name="home" color={color} />, page: (switchTab, started) => <Index callback={switchTab} servicesStarted={started} /> },
   {
     label: '资讯',
     icon: (color) => <TabIcon name="article" color={color} />,
@@ -104,14 +105,30 @@ async function startServices(openLogin: () => void): Promise<void> {
 export function IndexBottom({ indexParam }: { indexParam: IndexParam }) {
   const ctx = usePageContext();
   const [current, setCurrent] = useState(() => clampTab(indexParam.index));
+  // Settles once the services below have started (or sign-in has opened): the home page's
+  // position check needs the position service they bind.
+  const [servicesStarted] = useState(() => {
+    let resolve!: () => void;
+    const promise = new Promise<void>((r) => (resolve = r));
+    return { promise, resolve };
+  });
 
   useEffect(() => {
-    // After the first frame has been drawn; StrictMode's second run starts it after the first is cancelled.
-    const frame = requestAnimationFrame(() => {
-      void startServices(() => void ctx.navigator.pushNamed('/login'));
+    // After the first frame drawn on screen: a frame built beneath the start picture waits until
+    // the picture has gone. StrictMode's second run starts it after the first is cancelled.
+    let frame = 0;
+    let cancelled = false;
+    void startPicture.whenGone().then(() => {
+      if (cancelled) return;
+      frame = requestAnimationFrame(() => {
+        void startServices(() => void ctx.navigator.pushNamed('/login')).finally(() => servicesStarted.resolve());
+      });
     });
-    return () => cancelAnimationFrame(frame);
-  }, [ctx]);
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+    };
+  }, [ctx, servicesStarted]);
 
   const switchTab: TabSwitch = (index) => {
     const tab = clampTab(index);
@@ -121,7 +138,7 @@ export function IndexBottom({ indexParam }: { indexParam: IndexParam }) {
 
   return (
     <TabFrame testId="index-bottom" pageTestId="tab-page-" tabs={TABS} current={current} onSelect={switchTab} look={LOOK}>
-      {TABS[current].page(switchTab)}
+      {TABS[current].page(switchTab, servicesStarted.promise)}
     </TabFrame>
   );
 }

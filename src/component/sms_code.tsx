@@ -15,6 +15,7 @@ import { usePageContext, type BuildContext } from '../common/navigator';
 import { CaptchaPlugin, captchaApis } from '../plugin/captcha_plugin';
 import { isPlatformError } from '../plugin/platform_error';
 import { doPost, doPostNoToken } from '../utils/httpUtil';
+import { isMobile } from '../utils/mobile_number';
 import { encryptFields } from '../utils/string_util';
 import { CustomPopup, MsgConfig } from './custom_popup';
 import { Loading } from './loading';
@@ -43,8 +44,6 @@ export const SEND_UNLOGIN_PATH = '/user/common/sendSmsCodeUnLogin';
 export const SEND_LOGIN_PATH = '/user/common/sendSmsCodeLogin';
 export const BIND_CARD_APPLY_PATH = '/trans/card/bankCardVerifyApply';
 
-const MOBILE = /^[1]\d{10}$/;
-
 export type SmsRoad = 'unLogin' | 'bindCard' | 'login';
 
 /** Which request a code type takes: a substring of the list goes without sign-in. */
@@ -56,7 +55,7 @@ export function roadOf(codeType: string): SmsRoad {
 
 function checkMobile(mobile: string | undefined): string | undefined {
   if (mobile === undefined || mobile === '') return '请输入手机号码';
-  if (!MOBILE.test(mobile)) return '手机号码格式不正确';
+  if (!isMobile(mobile)) return '手机号码格式不正确';
   return undefined;
 }
 

@@ -8,7 +8,12 @@ import { json } from '../test/scripted_transport';
 import { freshStore } from '../test/test_store';
 import { setUrlLauncher } from '../utils/url_launcher';
 import { PositionUtil } from '../utils/position_util';
+import { startPicture } from '../common/start_picture';
+import { Loading } from '../component/loading';
+import { TransportError } from '../utils/transport';
+import type { Scripted } from '../test/scripted_transport';
 import { HOME_MENU, Index } from './index';
+import { fetchEarlyHome } from './index/early_home';
 
 const AD = { imgUrl: 'https://img.test/ad.png', linkUrl: 'https://web.test/ad' };
 const CARD = { imgUrl: 'https://img.test/card.png', linkUrl: '' };
@@ -211,6 +216,59 @@ describe('review mode', () => {
     expect(cells).toEqual(['交易流水', '快速提现', '刷卡攻略', '我的客服']);
     expect(screen.queryByTestId('home-bottom')).toBeNull();
     expect(screen.getByTestId('home-task')).toBeInTheDocument();
+  });
+});
+
+describe('the summary asked for while the start picture shows', () => {
+  afterEach(() => startPicture.left());
+
+  /** The home built beneath the picture, the early request answered by `answer`. */
+  async function beneathPicture(answer: Scripted) {
+    freshStore();
+    await LocalData.save(StorageKey.token, 'T');
+    startPicture.shown();
+    const check = vi.spyOn(PositionUtil.prototype, 'checkPosition').mockResolvedValue();
+    const h = mountPage(() => <Index />);
+    h.transport.reply(answer);
+    let overlay = false;
+    const seen = vi.spyOn(Loading, 'show').mockImplementation(() => void (overlay = true));
+    fetchEarlyHome();
+    await waitFor(() => expect(h.transport.requests).toHaveLength(1));
+    await act(async () => undefined);
+    return { h, check, overlay: () => overlay, restore: () => seen.mockRestore() };
+  }
+
+  it('is drawn before the picture leaves; the page takes it and asks nothing itself', async () => {
+    const { h, check, overlay } = await beneathPicture(reply(SUMMARY.shop));
+    expect(screen.getByTestId('home-amount')).toHaveTextContent('1234.50');
+    expect(h.sent()[0]).toMatchObject({ path: '/mer/index', token: 'T' });
+    expect(check).not.toHaveBeenCalled();
+    expect(await LocalData.get(StorageKey.homeData)).toBeUndefined();
+    await act(async () => startPicture.left());
+    await waitFor(() => expect(check).toHaveBeenCalledTimes(1));
+    expect(await LocalData.get(StorageKey.homeData)).toContain('"dayTransAmount":1234.5,');
+    expect(h.transport.requests).toHaveLength(1);
+    expect(overlay()).toBe(false);
+    expect(h.toasts).toEqual([]);
+  });
+
+  it.each<[string, Scripted, string]>([
+    ['a server failure', json({ code: 0, msg: '系统繁忙', data: null }), 'toast: 系统繁忙'],
+    ['an expired sign-in', json({ code: 20003, msg: '登录已失效，请重新登录', data: null }), 'dialog: 登录已失效，请重新登录'],
+    ['a transport failure', new TransportError('connectTimeout', 'down'), 'toast: 连接超时'],
+  ])('%s shows nothing under the picture; the page asks again after it, with its message', async (_, answer, message) => {
+    const { h, overlay, restore } = await beneathPicture(answer);
+    expect(overlay()).toBe(false);
+    expect(h.toasts).toEqual([]);
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(screen.getByTestId('home-amount')).toHaveTextContent('0.00');
+    restore();
+    h.transport.reply(answer);
+    await act(async () => startPicture.left());
+    await waitFor(() => expect(h.transport.requests).toHaveLength(2));
+    const [kind, text] = message.split(': ');
+    if (kind === 'toast') await waitFor(() => expect(h.toasts).toContain(text));
+    else await waitFor(() => expect(document.querySelector('[role="dialog"]')).toHaveTextContent(text));
   });
 });
 

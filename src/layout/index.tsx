@@ -4,13 +4,14 @@
  * outside review mode, the advertisement carousel and the footer. Entries open through the
  * access gate; pictures with a link open the in-app web page.
  */
-import { Suspense, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { readRecord, stringifyJson } from '../bean/json_kit';
 import { HomeData, HomePageResponse, type Raiders } from '../bean/response/home_page_response';
 import { PageParam } from '../bean/response/user_info_response';
 import { LocalData, StorageKey } from '../common/local_data';
 import { usePageContext } from '../common/navigator';
 import { usePageStart } from '../common/page_start';
+import { startPicture } from '../common/start_picture';
 import { RefreshList, useRefreshController } from '../component/refresh_list';
 import { UserOperation } from '../component/user_operation';
 import { isCheckPro } from '../main_info';
@@ -21,6 +22,7 @@ import { JPushUtil } from '../utils/jpush';
 import { moneyText } from '../utils/number_format';
 import { PositionUtil } from '../utils/position_util';
 import { runDeferredRoute } from './index/deferred_route';
+import { earlyHomeData, onEarlyHomeData, readHomeResponse, takeEarlyHome } from './index/early_home';
 import { homeCarousel } from './index/home_carousel';
 import { openLink } from './index/web_link';
 import { pictureAddress } from './other/web_view_address';
@@ -68,12 +70,19 @@ const NEWS_TAB = 1;
 export interface IndexProps {
   /** The main tab frame's tab switch; absent when the page is built alone by "/index". */
   callback?: (index: number) => void;
+  /**
+   * Settles when the tab frame has started the signed-in services; the position check waits for
+   * it. Absent when the page is built alone.
+   */
+  servicesStarted?: Promise<void>;
 }
 
-export function Index({ callback }: IndexProps) {
+export function Index({ callback, servicesStarted }: IndexProps) {
   const ctx = usePageContext();
   const controller = useRefreshController();
-  const [summary, setSummary] = useState<HomeData>(() => HomeData.placeholder());
+  const [summary, setSummary] = useState<HomeData>(() => earlyHomeData() ?? HomeData.placeholder());
+  // Built beneath the start picture, the page draws the summary asked for ahead as it arrives.
+  useEffect(() => onEarlyHomeData(setSummary), []);
 
   useDoubleBackExit(() => exitApp(0));
 
@@ -87,19 +96,25 @@ export function Index({ callback }: IndexProps) {
       if (res?.code === 1 && res.data) setSummary(res.data);
       return;
     }
-    const sent = doPost(ctx, '/mer/index');
+    // The first home page takes the answer asked for ahead; when that brought nothing, it asks itself.
+    const early = takeEarlyHome();
+    const sent = early ? early.then((env) => env ?? doPost(ctx, '/mer/index')) : doPost(ctx, '/mer/index');
     console.log(`PAGE IS MOUNTED ${ctx.mounted}`);
     const env = await sent;
     controller.finishRefresh();
     if (env === undefined) return;
-    void new PositionUtil({ context: ctx }).checkPosition();
-    const res = readRecord(HomePageResponse, env);
+    // A summary asked for ahead can be there before the tab frame has bound the position service.
+    void (servicesStarted ?? Promise.resolve()).then(() => new PositionUtil({ context: ctx }).checkPosition());
+    const res = readHomeResponse(env);
     if (res?.code !== 1 || !res.data) return;
     setSummary(res.data);
     void LocalData.save(StorageKey.homeData, stringifyJson(res.data.toJson()));
   };
 
   const _loadInfo = async () => {
+    // Pages, the overlay and messages wait until the start picture has gone.
+    await startPicture.whenGone();
+    if (!ctx.mounted) return;
     await runDeferredRoute(ctx);
     if (ctx.mounted) await _getData();
   };

@@ -7,7 +7,8 @@ import { WebViewParam, articlePage } from '../bean/response/web_view_param';
 import type { AgreementInfo } from '../bean/response/agreement_response';
 import { mainNavigator } from '../common/app_navigators';
 import { LocalData, StorageKey } from '../common/local_data';
-import { NavigatorView, usePageContext, type BuildContext } from '../common/navigator';
+import { NavigatorView, useBackHandler, usePageContext, type BuildContext } from '../common/navigator';
+import { startPicture } from '../common/start_picture';
 import { BaseRoute, framedPage, lazyPage } from '../common/route';
 import { IndexParam } from '../bean/page_args';
 import { exitApp } from '../utils/app_exit';
@@ -30,13 +31,36 @@ export function nowMicros(): string {
   return String(BigInt(Date.now()) * 1000n);
 }
 
+/**
+ * With consent stored, builds the main frame beneath the start picture and asks for the home
+ * summary ahead, so the home is complete when the picture leaves. True once the frame is placed.
+ */
+async function prepareMain(ctx: BuildContext): Promise<boolean> {
+  if ((await LocalData.get(StorageKey.showAgreement)) === undefined || !ctx.mounted) return false;
+  void import('./index/early_home').then((m) => m.fetchEarlyHome());
+  void ctx.navigator.putBelow(() => <ZentaloMain />);
+  return true;
+}
+
 export function StartPage() {
   const ctx = usePageContext();
+  const mainBelow = useRef<boolean | undefined>(undefined);
+  // A back press while the picture shows does nothing, as when the picture is the only page.
+  useBackHandler(() => true);
   useEffect(() => {
+    startPicture.shown();
     // The home tab's carousel shows as soon as the home summary arrives: its code loads now too.
     void indexBottom.preload().then(() => homeCarousel.preload());
+    if (mainBelow.current === undefined) {
+      mainBelow.current = false;
+      void prepareMain(ctx).then((placed) => (mainBelow.current = placed));
+    }
     const timer = setTimeout(() => {
-      if (ctx.mounted) void ctx.navigator.pushReplacement(() => <ZentaloMain />);
+      if (!ctx.mounted) return;
+      // The frame built beneath is uncovered; otherwise (a first run) it replaces the picture now.
+      if (mainBelow.current) ctx.close();
+      else void ctx.navigator.pushReplacement(() => <ZentaloMain />);
+      startPicture.left();
     }, SPLASH_MS);
     return () => clearTimeout(timer);
   }, [ctx]);

@@ -104,25 +104,41 @@ function codeOf(env: JsonObject): number | undefined {
 const endCallersOverlay = () => ui.holdLoading()();
 
 /**
- * Logs and posts the JSON text, reports a transport failure, releases the call's hold on the
- * overlay (`release`) when anything comes back and gives the decoded envelope when the reply
- * is a JSON object.
+ * Logs and posts the JSON text and gives the decoded envelope when the reply is a JSON object;
+ * a transport failure is thrown. Shows nothing.
  */
-async function post(path: string, headers: Record<string, string>, body: string, release: () => void): Promise<JsonObject | undefined> {
+async function exchange(path: string, headers: Record<string, string>, body: string): Promise<JsonObject | undefined> {
   const { transport, baseUrl } = shared();
   if (!isProd) LogUtil.i(`baseUrl:${baseUrl} uri:${path} params:${logText(parseJson(body))}`);
-  let reply: TransportReply;
+  const reply = await transport.send({ method: 'POST', url: baseUrl + path, headers, body });
+  const env = decodeReply(reply);
+  if (!isProd && env !== undefined) LogUtil.i(`baseUrl:${baseUrl} uri:${path} response:${logText(env)}`);
+  return isJsonObject(env) ? env : undefined;
+}
+
+/**
+ * Posts (`exchange`), reports a transport failure and releases the call's hold on the overlay
+ * (`release`) when anything comes back.
+ */
+async function post(path: string, headers: Record<string, string>, body: string, release: () => void): Promise<JsonObject | undefined> {
+  let env: JsonObject | undefined;
   try {
-    reply = await transport.send({ method: 'POST', url: baseUrl + path, headers, body });
+    env = await exchange(path, headers, body);
   } catch (e) {
     release();
     formatError(e);
     return undefined;
   }
   release();
-  const env = decodeReply(reply);
-  if (!isProd && env !== undefined) LogUtil.i(`baseUrl:${baseUrl} uri:${path} response:${logText(env)}`);
-  return isJsonObject(env) ? env : undefined;
+  return env;
+}
+
+/** The headers of a signed-in call: the stored token goes under "API_TOKEN". */
+async function signedInHeaders(): Promise<Record<string, string>> {
+  const token = await LocalData.get(StorageKey.token);
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers['API_TOKEN'] = token;
+  return headers;
 }
 
 /** True while the dialog of an expired sign-in is showing. */
@@ -164,10 +180,7 @@ export async function doPost(
   }
   // A silent call shows nothing but still takes an overlay its page showed for it.
   const release = ui.holdLoading((options.showLoad ?? true) ? '加载中' : undefined);
-  const token = await LocalData.get(StorageKey.token);
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers['API_TOKEN'] = token;
-  const env = await post(path, headers, body, release);
+  const env = await post(path, await signedInHeaders(), body, release);
   if (!env) return undefined;
   const code = codeOf(env);
   if (code === 1 || code === DECLINED_CODE) return env;
@@ -177,6 +190,23 @@ export async function doPost(
   }
   toastMsg(env);
   return undefined;
+}
+
+/**
+ * A signed-in call that shows nothing whatever comes back: no overlay (it takes none either), no
+ * message, no dialog. Gives the envelope of any code, or nothing when the call fails or the reply
+ * is not a JSON object. For data asked for ahead of the page that shows it; that page makes its
+ * own call through `doPost` (with the overlay and the messages) when this one brought nothing usable.
+ */
+export async function doPostQuiet(path: string, params?: Params | null): Promise<JsonObject | undefined> {
+  const body = bodyText(path, params);
+  if (body === undefined) return undefined;
+  try {
+    return await exchange(path, await signedInHeaders(), body);
+  } catch (e) {
+    LogUtil.i(e instanceof Error ? e.message : String(e), '请求出错');
+    return undefined;
+  }
 }
 
 /** A call made without the token; never shows the overlay itself, but takes one its caller showed just before. */

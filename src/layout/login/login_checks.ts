@@ -4,6 +4,7 @@
  */
 import { readRecord, isJsonObject, parseJson } from '../../bean/json_kit';
 import { GeeStartCaptcha } from '../../bean/response/gee_start_captcha';
+import { isMobile } from '../../utils/mobile_number';
 
 export type LoginField = 'mobile' | 'password' | 'code';
 
@@ -12,9 +13,6 @@ export interface CheckFailure {
   /** The field that takes the focus; none for the agreement tick. */
   focus?: LoginField;
 }
-
-/** "1" followed by exactly ten digits. */
-export const MOBILE_PATTERN = /^[1]\d{10}$/;
 
 export const AGREEMENT_MSG = '请阅读并同意用户协议和隐私协议';
 
@@ -30,7 +28,7 @@ export function checkPasswordLogin(f: { agreementRead: boolean; mobile: string; 
   return first([
     [!f.agreementRead, AGREEMENT_MSG],
     [f.mobile === '', '请输入手机号', 'mobile'],
-    [!MOBILE_PATTERN.test(f.mobile), '手机号格式不正确', 'mobile'],
+    [!isMobile(f.mobile), '手机号格式不正确', 'mobile'],
     [f.password === '', '请输入密码', 'password'],
   ]);
 }
@@ -48,7 +46,7 @@ export function checkCodeLogin(f: { agreementRead: boolean; mobile: string; flow
   return first([
     [!f.agreementRead, AGREEMENT_MSG],
     [f.mobile === '', '请输入手机号', 'mobile'],
-    [!MOBILE_PATTERN.test(f.mobile), '手机号码格式不正确', 'mobile'],
+    [!isMobile(f.mobile), '手机号码格式不正确', 'mobile'],
     ...codeChecks(f),
   ]);
 }
@@ -57,7 +55,7 @@ export function checkCodeLogin(f: { agreementRead: boolean; mobile: string; flow
 export function checkSmsStep(f: { mobile: string; flowId: string; code: string }) {
   return first([
     [f.mobile === '', '请输入手机号码', 'mobile'],
-    [!MOBILE_PATTERN.test(f.mobile), '手机号码格式不正确', 'mobile'],
+    [!isMobile(f.mobile), '手机号码格式不正确', 'mobile'],
     ...codeChecks(f),
   ]);
 }

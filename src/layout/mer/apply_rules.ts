@@ -12,6 +12,7 @@ import { BCInfo, BLInfo } from '../../bean/response/pic_upload_response';
 import { RegionInfo } from '../../bean/response/region_response';
 import { UserPosition } from '../../bean/response/user_info_response';
 import { SIGNED_DECIMAL } from '../../utils/decimal_text';
+import { isMobile } from '../../utils/mobile_number';
 
 export const LONG_TERM = '长期';
 
@@ -231,7 +232,7 @@ export function checkStep2(apply: MerApplyInfo, bcInfo: BCInfo | undefined, f: S
     [empty(apply.bankProvince), '请选择开户行省市', f.region],
     [empty(apply.bankBranchCode), '请选择开户行支行', f.branch],
     [mobile === '', '请输入预留手机号', f.mobile],
-    [!/^[1]\d{10}$/.test(mobile), '预留手机号格式不正确', f.mobile],
+    [!isMobile(mobile), '预留手机号格式不正确', f.mobile],
   ];
   const failed = checks.find(([fails]) => fails);
   return failed ? new CheckInfo({ message: failed[1], focusNode: failed[2] }) : undefined;

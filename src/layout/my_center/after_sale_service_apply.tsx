@@ -13,7 +13,8 @@ import { MenuInput, MySeparator, TextEditingController } from '../../component/l
 import { TopBar } from '../../component/top_bar';
 import { doPost } from '../../utils/httpUtil';
 import { dropFocus, toast, useSubmitGuard } from '../login/login_widgets';
-import { charCount, isMobile } from './service_checks';
+import { isMobile } from '../../utils/mobile_number';
+import { charCount } from './service_checks';
 import './my_center_pages.css';
 import './service_pages.css';
 

@@ -14,7 +14,7 @@ import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
 import { dropFocus, toast, useSubmitGuard } from '../login/login_widgets';
 import { applyKey, KeypadInput } from './keypad_input';
-import { isMobile } from './service_checks';
+import { isMobile } from '../../utils/mobile_number';
 import { showResultThenClose } from './service_reply';
 import './my_center_pages.css';
 import './service_pages.css';

@@ -1,6 +1,5 @@
 /** The form checks of the mobile change and the pay-password retrieval, in their order. */
-
-const MOBILE = /^[1]\d{10}$/;
+import { isMobile } from '../../utils/mobile_number';
 
 /** An SMS code as typed (trimmed). */
 export function checkSmsCode(code: string): string | undefined {
@@ -18,7 +17,7 @@ export function checkCardNo(cardNo: string): string | undefined {
 
 /** The new mobile, the flow id of a sent code and the code, as typed (trimmed). */
 export function checkMobileChange(mobile: string, flowId: string, code: string): string | undefined {
-  if (!MOBILE.test(mobile)) return '手机号格式不正确';
+  if (!isMobile(mobile)) return '手机号格式不正确';
   if (flowId === '') return '请发送验证码';
   return checkSmsCode(code);
 }

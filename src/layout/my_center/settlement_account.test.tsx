@@ -155,12 +155,16 @@ describe('SettlementAccountUpdate', () => {
     return opened;
   }
 
-  it('a failed check focuses its row and sends nothing', async () => {
+  // The reserved mobile is checked as trimmed, as every mobile field is.
+  it.each([
+    ['1390000111', '预留手机号格式不正确'],
+    ['   ', '请输入预留手机号'],
+  ])('a failed check (mobile %j) focuses its row and sends nothing', async (mobile, message) => {
     const { h } = await filled();
-    await act(async () => fireEvent.change(row('预留手机号：'), { target: { value: '1390000111' } }));
+    await act(async () => fireEvent.change(row('预留手机号：'), { target: { value: mobile } }));
     const before = h.sent().length;
     await tap('提交');
-    expect([h.toasts.at(-1), document.activeElement, h.sent().length]).toEqual(['预留手机号格式不正确', row('预留手机号：'), before]);
+    expect([h.toasts.at(-1), document.activeElement, h.sent().length]).toEqual([message, row('预留手机号：'), before]);
   });
 
   it('sends the ten keys in order with the card encrypted; success closes the form with "123" and shows the message', async () => {

@@ -20,13 +20,12 @@ import { TopBar } from '../../component/top_bar';
 import { UserOperation } from '../../component/user_operation';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
+import { isMobile } from '../../utils/mobile_number';
 import { encryptFields } from '../../utils/string_util';
 import { branchStays, type BankSide } from '../other/bank_branch';
 import { pictureAddress } from '../other/web_view_address';
 import { CameraIcon } from './settlement_icons';
 import './settlement.css';
-
-const MOBILE = /^1\d{10}$/;
 
 /** The rows a failed check gives the focus to. */
 export type AccountField = 'bankCardNo' | 'bankName' | 'region' | 'branchBank' | 'mobile';
@@ -40,7 +39,7 @@ export function accountCheck(param: UpSettleAccountParam): { message: string; fi
   if (empty(param.bankProvince)) return { message: '请选择开户行省市', field: 'region' };
   if (empty(param.bankBranchCode)) return { message: '请选择开户行支行', field: 'branchBank' };
   if (empty(param.bankUserMobile)) return { message: '请输入预留手机号', field: 'mobile' };
-  if (!MOBILE.test(param.bankUserMobile!)) return { message: '预留手机号格式不正确', field: 'mobile' };
+  if (!isMobile(param.bankUserMobile!)) return { message: '预留手机号格式不正确', field: 'mobile' };
   return undefined;
 }
 
@@ -193,7 +192,7 @@ export function SettlementAccountUpdate({ arguments: shopNo }: { arguments?: str
       bankProvince: region?.province,
       bankCity: region?.city,
       bankArea: region?.county,
-      bankUserMobile: c.mobileController.text,
+      bankUserMobile: c.mobileController.text.trim(),
     });
     const failed = _checkInfo(param);
     if (failed) {
