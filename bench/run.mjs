@@ -31,7 +31,7 @@ import { build } from 'vite';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
 import puppeteer from 'puppeteer-core';
-import { CPU_SLOWDOWN, LIST_ROWS, LONG_FRAME_MS, measureTransList } from './trans_list.mjs';
+import { CPU_SLOWDOWN, LIST_ROWS, LONG_FRAME_MS, SCROLL_RUNS, measureTransList } from './trans_list.mjs';
 import { HOME_CPU_SLOWDOWN, HOME_NETWORK, measureHomeWait } from './home_wait.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -66,7 +66,7 @@ const BUDGET = {
   pageChunkGzip: 30_000,
   /** Drawing the 500th page of the transaction list against drawing its first. */
   listAppendRatio: 1.5,
-  /** Share of frames longer than LONG_FRAME_MS while the list scrolls. */
+  /** Share of frames longer than LONG_FRAME_MS while the list scrolls, in each scroll. */
   longFrameShare: 0.05,
 };
 /** The statistics tab's chart chunk (ECharts with the line and the ring). */
@@ -493,6 +493,7 @@ function checkBudgets(results) {
   const list = results.list ?? {};
   const wait = results.home?.summary ?? {};
   const has = (v) => typeof v === 'number';
+  const scrolls = (list.scrolls ?? []).filter((r) => has(r.longFrameShare));
   return [
     {
       budget: 'JS before the first page (gzip)',
@@ -587,12 +588,16 @@ function checkBudgets(results) {
       result: verdict(has(list.page500Ratio) && list.complete ? list.page500Ratio <= BUDGET.listAppendRatio : null),
     },
     {
-      budget: `list: frames over ${LONG_FRAME_MS} ms while scrolling`,
+      budget: `list: frames over ${LONG_FRAME_MS} ms while scrolling, each of ${SCROLL_RUNS} scrolls`,
       limit: `< ${BUDGET.longFrameShare * 100}%`,
-      actual: has(list.longFrameShare)
-        ? `${round(list.longFrameShare * 100, 1)}% (${list.longFrames} of ${list.frames})`
+      actual: scrolls.length
+        ? scrolls.map((r) => `${round(r.longFrameShare * 100, 1)}% (${r.longFrames} of ${r.frames})`).join(', ')
         : 'n/a',
-      result: verdict(has(list.longFrameShare) && list.complete ? list.longFrameShare < BUDGET.longFrameShare : null),
+      result: verdict(
+        scrolls.length === SCROLL_RUNS && list.complete
+          ? scrolls.every((r) => r.longFrameShare < BUDGET.longFrameShare)
+          : null,
+      ),
     },
   ];
 }
@@ -688,10 +693,12 @@ function formatTable(results) {
     rows.push(['page 1: reply to drawn', cell(l.page1Ms, ' ms')]);
     rows.push(['page 500: reply to drawn', `${cell(l.page500Ms, ' ms')} (${cell(l.page500Ratio, ' × page 1')})`]);
     rows.push(['pages 2-11 / 491-500, median', `${cell(l.appendsEarlyMs, ' ms')} / ${cell(l.appendsLateMs, ' ms')}`]);
-    rows.push([
-      `scroll at ${cell(l.scrollSpeed, ' px/s')}`,
-      `${cell(l.frames)} frames, median ${cell(l.frameMedianMs, ' ms')}, longest ${cell(l.frameMaxMs, ' ms')}, ${cell(l.longFrames)} over ${LONG_FRAME_MS} ms`,
-    ]);
+    (l.scrolls ?? []).forEach((r, i) =>
+      rows.push([
+        `scroll ${i + 1} of ${SCROLL_RUNS} at ${cell(l.scrollSpeed, ' px/s')}`,
+        `${cell(r.frames)} frames, median ${cell(r.frameMedianMs, ' ms')}, longest ${cell(r.frameMaxMs, ' ms')}, ${cell(r.longFrames)} over ${LONG_FRAME_MS} ms`,
+      ]),
+    );
     rows.push(['tap on "统计" to the line chart drawn', cell(l.tapToChartMs, ' ms')]);
   }
   section('budgets');

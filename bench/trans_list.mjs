@@ -5,11 +5,13 @@
  * The app's clock is set to the fake API's day of 10,000 rows (500 full pages). Signed in as the
  * bench user, the bench opens the transaction list from the home page's "交易流水", loads every
  * page by scrolling to the end of the list until it shows "到底了", then scrolls from the top to
- * the bottom at the speed of a fast fling, and last taps the "统计" tab. It measures in the page:
+ * the bottom at the speed of a fast fling three times, and last taps the "统计" tab. It measures
+ * in the page:
  *  - the time from a list reply's arrival (its body read) to the first frame drawn after its rows
  *    are in (page 1, and each appended page);
  *  - the rows in the DOM once all 10,000 are loaded, and at most while scrolling;
- *  - the frame intervals while scrolling (requestAnimationFrame times);
+ *  - the frame intervals while scrolling (requestAnimationFrame times), for each of three scrolls
+ *    from the top to the bottom;
  *  - whether the chart chunk was fetched before the "统计" tap, and the time from the tap to the
  *    line chart drawn with the month's figures (the last change of its drawing after the reply).
  */
@@ -21,6 +23,8 @@ export const LIST_DAY = '2022-02-22';
 export const LIST_ROWS = 10_000;
 const PAGE_SIZE = 20;
 export const CPU_SLOWDOWN = 4;
+/** Scrolls from the top to the bottom once everything is loaded; the budget holds for each. */
+export const SCROLL_RUNS = 3;
 /** A frame longer than this counts as long. */
 export const LONG_FRAME_MS = 50;
 /** The scroll's speed, px/s: the fastest fling a phone makes (Android's limit, 8,000 dp/s). */
@@ -155,6 +159,19 @@ export async function scrollThrough({ speed, timeoutMs }) {
   return { intervals, maxDomRows, atEnd };
 }
 
+/** One scroll's frame figures: count, long frames and their share, median and longest frame. */
+function scrollFigures(intervals) {
+  const frames = intervals.length;
+  const longFrames = intervals.filter((ms) => ms > LONG_FRAME_MS).length;
+  return {
+    frames,
+    longFrames,
+    longFrameShare: frames ? round(longFrames / frames, 4) : null,
+    frameMedianMs: round(median(intervals), 1),
+    frameMaxMs: frames ? round(Math.max(...intervals), 1) : null,
+  };
+}
+
 /** Waits until the line chart has drawn after the statistics reply and stays so; in the page. */
 async function chartDrawn({ quietMs, timeoutMs }) {
   const bench = window.__bench;
@@ -246,12 +263,20 @@ export async function measureTransList({ chromePath, appUrl, seed, args, log }) 
     const lastPage = LIST_ROWS / PAGE_SIZE;
 
     log(`transaction list: ${loaded.rows} rows in ${Math.round((Date.now() - since) / 1000)} s; scrolling through`);
-    since = Date.now();
-    const scroll = await page.evaluate(scrollThrough, { speed: SCROLL_SPEED / 1000, timeoutMs: 10 * 60_000 });
-    const frames = scroll.intervals.length;
-    const longFrames = scroll.intervals.filter((ms) => ms > LONG_FRAME_MS).length;
+    const scrolls = [];
+    for (let run = 1; run <= SCROLL_RUNS; run++) {
+      // A second's rest between runs, so one run's leftovers (timers, collection) stay out of the next.
+      await page.waitForTimeout(1000);
+      since = Date.now();
+      const scroll = await page.evaluate(scrollThrough, { speed: SCROLL_SPEED / 1000, timeoutMs: 10 * 60_000 });
+      const figures = scrollFigures(scroll.intervals);
+      scrolls.push({ figures, maxDomRows: scroll.maxDomRows, atEnd: scroll.atEnd });
+      log(
+        `transaction list: scroll ${run}/${SCROLL_RUNS}, ${figures.frames} frames in ${Math.round((Date.now() - since) / 1000)} s, ` +
+          `median ${figures.frameMedianMs} ms, ${round(figures.longFrameShare * 100, 1)}% over ${LONG_FRAME_MS} ms`,
+      );
+    }
     const chartsBeforeTap = chartFetches.length;
-    log(`transaction list: ${frames} frames in ${Math.round((Date.now() - since) / 1000)} s`);
 
     log('statistics tab: tapping "统计"');
     await page.getByRole('tab', { name: '统计' }).click();
@@ -268,18 +293,14 @@ export async function measureTransList({ chromePath, appUrl, seed, args, log }) 
       rows: loaded.rows,
       complete: loaded.rows === LIST_ROWS && loaded.footer === 'noMore',
       domRowsLoaded,
-      domRowsScrolling: scroll.maxDomRows,
+      domRowsScrolling: Math.max(...scrolls.map((r) => r.maxDomRows)),
       tapToPage1Ms: round(paints[PAGE_SIZE] - tapListAt),
       page1Ms: round(page1, 1),
       page500Ms: round(page500, 1),
       page500Ratio: page1 && page500 !== null ? round(page500 / page1, 2) : null,
       appendsEarlyMs: round(appends(2, 11), 1),
       appendsLateMs: round(appends(lastPage - 9, lastPage), 1),
-      frames,
-      longFrames,
-      longFrameShare: frames ? round(longFrames / frames, 4) : null,
-      frameMedianMs: round(median(scroll.intervals), 1),
-      frameMaxMs: round(Math.max(...scroll.intervals), 1),
+      scrolls: scrolls.map((r) => r.figures),
       scrollSpeed: SCROLL_SPEED,
       chartFetchedBeforeTap: chartsBeforeTap,
       chartFetchedAfterTap: chartFetches.length - chartsBeforeTap,
@@ -287,7 +308,7 @@ export async function measureTransList({ chromePath, appUrl, seed, args, log }) 
       error:
         [
           loaded.timedOut ? 'the list did not load every page in time' : '',
-          scroll.atEnd ? '' : 'the scroll did not reach the end in time',
+          scrolls.every((r) => r.atEnd) ? '' : 'a scroll did not reach the end in time',
           chart.error ?? '',
         ]
           .filter(Boolean)

@@ -40,13 +40,13 @@ test('a long status leaves the time and order tail in the row; a terminal chip k
   await expect(row.getByTestId('record-status')).toHaveText(LONG_STATUS);
   const rowBox = await boxOf(page, row);
   const status = await boxOf(page, row.getByTestId('record-status'));
-  const time = await boxOf(page, row.locator('.record-item-time'));
+  const time = await boxOf(page, row.locator('.trans-record-time'));
   // Both inside the row, the time line wider than the status.
   expect(status.x + status.width).toBeLessThanOrEqual(rowBox.x + rowBox.width);
   expect(time.x).toBeGreaterThanOrEqual(rowBox.x);
   expect(time.width).toBeGreaterThan(status.width);
   // The time's text is drawn up to its order tail's opening bracket at least.
-  const timeText = row.locator('.record-item-time span');
+  const timeText = row.locator('.trans-record-time');
   expect(await timeText.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThan(40);
   await shot(page, 'long-status');
 

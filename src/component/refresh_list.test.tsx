@@ -132,6 +132,46 @@ describe('RefreshList', () => {
     expect(onLoad).toHaveBeenCalledTimes(1);
   });
 
+  it('counts the rows of a long list from the end of its header, not from the page', () => {
+    // The list sits 100 px down the page; its header is 200 px tall, rows are 100 px.
+    const rect = (top: number, height: number) => ({ top, height, left: 0, width: 375, bottom: top + height, right: 375, x: 0, y: top, toJSON: () => ({}) });
+    const spy = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const list = this.closest<HTMLElement>('[data-testid="list"]');
+      if (this.dataset.testid === 'list') return rect(100, 812);
+      if (this.dataset.rowCount !== undefined && list) return rect(300 - list.scrollTop, 10_000);
+      return rect(0, 0);
+    });
+    try {
+      render(
+        <RefreshList
+          controller={new RefreshController()}
+          testId="list"
+          header={<div>header</div>}
+          rows={{ count: 100, estimateSize: () => 100, render: (i) => <div>row {i}</div> }}
+        />,
+      );
+      const list = screen.getByTestId('list');
+      layout(list, { scrollHeight: 10_200, clientHeight: 812 });
+      list.scrollTop = 2000;
+      fireEvent.scroll(list);
+      const drawn = [...list.querySelectorAll('[data-index]')].map((el) => Number(el.getAttribute('data-index')));
+      // On screen: rows 18-26 (content 2000-2812 less the header); four more either side.
+      expect(drawn).toEqual(Array.from({ length: 17 }, (_, i) => 14 + i));
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('redraws the rows when the page hands it new ones', () => {
+    const controller = new RefreshController();
+    const rows = (label: string) => ({ count: 3, estimateSize: () => 100, render: (i: number) => <div>{`${label} ${i}`}</div> });
+    const { rerender } = render(<RefreshList controller={controller} rows={rows('old')} />);
+    expect(screen.getByText('old 2')).toBeInTheDocument();
+    rerender(<RefreshList controller={controller} rows={rows('new')} />);
+    expect(screen.getByText('new 2')).toBeInTheDocument();
+    expect(screen.queryByText('old 0')).toBeNull();
+  });
+
   it('after a failed load a pull-up shows "加载更多" and loads on release; a short pull keeps the failure', () => {
     const { controller, onLoad, box } = setup();
     layout(box, { scrollHeight: 300, clientHeight: 600 });

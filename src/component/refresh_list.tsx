@@ -11,6 +11,7 @@
 import { PullToRefresh, type PullToRefreshProps } from 'antd-mobile';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -343,6 +344,17 @@ export function RefreshList({
 }: RefreshListProps) {
   const { footer } = useRefreshState(controller);
   const scrollRef = useRef<HTMLDivElement>(null);
+  // Virtual rows need the scrolled element while they are first drawn, before the refs of their
+  // parents are set: they get it through state, set as soon as the element exists.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const virtual = rows !== undefined;
+  const attachScroller = useCallback(
+    (el: HTMLDivElement | null) => {
+      scrollRef.current = el;
+      if (virtual) setScroller(el);
+    },
+    [virtual],
+  );
   const lastTop = useRef(0);
   const touchStartY = useRef<number | null>(null);
 
@@ -388,7 +400,7 @@ export function RefreshList({
   const body = (
     <>
       {header}
-      {rows ? <VirtualBody rows={rows} scrollRef={scrollRef} /> : children}
+      {rows ? <VirtualBody rows={rows} scroller={scroller} /> : children}
       {bottomSpace > 0 && <div style={{ height: bottomSpace }} />}
       {onLoad && <RefreshFooter state={footer} onRetry={load} />}
     </>
@@ -396,7 +408,7 @@ export function RefreshList({
 
   return (
     <div
-      ref={scrollRef}
+      ref={attachScroller}
       className={className}
       data-testid={testId}
       // The list's end scrolls clear of the home indicator (none inside a tab frame, whose bar clears it).
@@ -430,44 +442,109 @@ export function RefreshList({
 
 const PHONE_RECT = { width: 375, height: 812 };
 
-function VirtualBody({ rows, scrollRef }: { rows: VirtualRows; scrollRef: RefObject<HTMLDivElement | null> }) {
-  const boxRef = useRef<HTMLDivElement>(null);
-  const [margin, setMargin] = useState(0);
-  // Rows start below the list's header: the virtualiser counts from the box's offset.
-  // Checked after every draw (the header may change height); the guard stops the loop.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+/** Rows without a key of their own are keyed by their index. */
+const indexKey = (index: number) => index;
+
+/** Where `el` starts in the scrolled content of `scroller`, px. */
+function offsetInScroller(el: HTMLElement, scroller: HTMLElement): number {
+  return el.getBoundingClientRect().top - scroller.getBoundingClientRect().top - scroller.clientTop + scroller.scrollTop;
+}
+
+/**
+ * The offset of the rows' box in the list's scrolled content (below the list's header and the
+ * pull-down head). Read when the box mounts and again whenever the box, or anything between it
+ * and the scroller, changes size: a ResizeObserver reports after layout, so the read there costs
+ * no extra layout, unlike a read after every commit.
+ */
+function useOffsetInScroller(box: RefObject<HTMLElement | null>, outer: HTMLElement | null): number {
+  const [offset, setOffset] = useState(0);
   useLayoutEffect(() => {
-    const top = boxRef.current?.offsetTop ?? 0;
-    if (top !== margin) setMargin(top);
-  });
-  const virtualizer = useVirtualizer({
+    const el = box.current;
+    if (!el || !outer) return;
+    const measure = () => setOffset(Math.round(offsetInScroller(el, outer)));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    // What sits above the box changes the size of the box's containers, or of its own
+    // siblings before it (the header, the pull-down head).
+    for (let node: HTMLElement | null = el; node && node !== outer; node = node.parentElement) {
+      observer.observe(node);
+      for (let before = node.previousElementSibling; before; before = before.previousElementSibling) observer.observe(before);
+    }
+    return () => observer.disconnect();
+  }, [box, outer]);
+  return offset;
+}
+
+interface VirtualRowProps {
+  index: number;
+  /** The row's top in the box, px. */
+  top: number;
+  render: (index: number) => ReactNode;
+  measure: (el: HTMLDivElement | null) => void;
+}
+
+/**
+ * One drawn row. Memoised: while the list scrolls only the rows coming into view are drawn; the
+ * rows that stay keep their drawing until their place or the page's rows change.
+ */
+const VirtualRow = memo(function VirtualRow({ index, top, render, measure }: VirtualRowProps) {
+  return (
+    <div
+      data-index={index}
+      ref={measure}
+      style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${top}px)` }}
+    >
+      {render(index)}
+    </div>
+  );
+});
+
+function VirtualBody({ rows, scroller }: { rows: VirtualRows; scroller: HTMLDivElement | null }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  // Rows start below the list's header: the virtualiser counts from the box's offset.
+  const margin = useOffsetInScroller(boxRef, scroller);
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: rows.count,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => scroller,
     estimateSize: rows.estimateSize,
-    getItemKey: rows.key ?? ((i: number) => i),
-    // A row that has no layout yet (or none at all, in tests) keeps its estimate.
-    measureElement: (el) => {
-      const height = el.getBoundingClientRect().height;
-      return height > 0 ? height : rows.estimateSize(Number(el.getAttribute('data-index')));
+    getItemKey: rows.key ?? indexKey,
+    measureElement: (el, entry, instance) => {
+      // The observer's entry carries the size; a row drawn again keeps the size it was measured
+      // at (the observer reports a change); only a new row is measured on the spot.
+      const index = instance.indexFromElement(el);
+      const box = entry?.borderBoxSize?.[0];
+      const cached = entry ? undefined : instance.itemSizeCache.get(instance.options.getItemKey(index));
+      const height = box ? box.blockSize : (cached ?? el.getBoundingClientRect().height);
+      // A row that has no layout yet (or none at all, in tests) keeps its estimate.
+      return height > 0 ? height : rows.estimateSize(index);
     },
     overscan: 4,
     scrollMargin: margin,
+    // Rows are drawn in React's own time, not inside the scroll event: the overscan rows cover
+    // the frame in between.
+    useFlushSync: false,
     // Without layout (tests, first frame) a phone-sized window is assumed.
     initialRect: PHONE_RECT,
     observeElementRect: (instance, cb) =>
       observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : PHONE_RECT)),
   });
+  // The box's height is the rows' total, set here: contained, rows coming and going inside it are
+  // laid out and painted without the rest of the page.
   return (
-    <div ref={boxRef} data-row-count={rows.count} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+    <div
+      ref={boxRef}
+      data-row-count={rows.count}
+      style={{ position: 'relative', height: virtualizer.getTotalSize(), contain: 'strict' }}
+    >
       {virtualizer.getVirtualItems().map((item) => (
-        <div
+        <VirtualRow
           key={item.key}
-          data-index={item.index}
-          ref={virtualizer.measureElement}
-          style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start - margin}px)` }}
-        >
-          {rows.render(item.index)}
-        </div>
+          index={item.index}
+          top={item.start - margin}
+          render={rows.render}
+          measure={virtualizer.measureElement}
+        />
       ))}
     </div>
   );

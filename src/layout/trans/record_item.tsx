@@ -3,6 +3,7 @@ import { memo } from 'react';
 import type { TransCount, TransInfo } from '../../bean/response/trans_response';
 import { usePageContext } from '../../common/navigator';
 import { CustomText } from '../../component/custom_txt';
+import { argb } from '../../utils/colors_util';
 import { pictureAddress } from '../other/web_view_address';
 import { listMoney, orderLine, statusColor } from './trans_text';
 import './trans.css';
@@ -14,29 +15,35 @@ import './trans.css';
  */
 export const RECORD_ITEM_HEIGHT = 80;
 
+/**
+ * The row's icon: the picture, or the empty place of one. The icon and the texts of a row are
+ * single elements styled by class (trans.css), so a row that scrolls into view adds few nodes.
+ */
+export function RecordIcon({ src, className }: { src: string | undefined; className?: string }) {
+  const cls = className ? `trans-record-icon ${className}` : 'trans-record-icon';
+  return src !== undefined ? <img className={cls} src={src} alt="" /> : <span className={cls} />;
+}
+
 export const RecordItem = memo(function RecordItem({ transInfo }: { transInfo?: TransInfo }) {
   const ctx = usePageContext();
   if (!transInfo) return null;
-  const icon = pictureAddress(transInfo.icon);
   const _transDetail = () => void ctx.navigator.pushNamed('/transDetails', transInfo.orderNo ?? '');
   return (
-    <div className="record-item-box">
-      <div className="record-item" role="button" tabIndex={0} data-testid="record-item" onClick={_transDetail}>
-        <div className="record-item-line">
-          <span className="record-item-icon">{icon !== undefined && <img src={icon} alt="" />}</span>
-          <span className="record-item-type">
-            <CustomText text={transInfo.transTypeDes ?? ''} fontSize={15} color={0xff333333} maxLines={2} />
-          </span>
-          <CustomText text={listMoney(transInfo.transAmount)} fontSize={16} fontWeight={700} color={0xff333333} maxLines={1} />
-        </div>
-        <div className="record-item-line record-item-second">
-          <span className="record-item-time">
-            <CustomText text={orderLine(transInfo)} fontSize={12} color={0xff999999} maxLines={1} />
-          </span>
-          <span className="record-item-status" data-testid="record-status">
-            <CustomText text={transInfo.statusDes ?? ''} fontSize={12} color={statusColor(transInfo.status)} maxLines={1} />
-          </span>
-        </div>
+    <div className="trans-record" role="button" tabIndex={0} data-testid="record-item" onClick={_transDetail}>
+      <div className="trans-record-line">
+        <RecordIcon src={pictureAddress(transInfo.icon)} />
+        <span className="trans-record-text trans-record-type">{transInfo.transTypeDes ?? ''}</span>
+        <span className="trans-record-text trans-record-amount">{listMoney(transInfo.transAmount)}</span>
+      </div>
+      <div className="trans-record-line trans-record-second">
+        <span className="trans-record-text trans-record-time">{orderLine(transInfo)}</span>
+        <span
+          className="trans-record-text trans-record-status trans-record-status-capped"
+          data-testid="record-status"
+          style={{ color: argb(statusColor(transInfo.status)) }}
+        >
+          {transInfo.statusDes ?? ''}
+        </span>
       </div>
     </div>
   );

@@ -1,9 +1,10 @@
 /** One transaction row of the month list and the month search. */
 import { memo } from 'react';
 import type { TransStatsDetail } from '../../bean/response/trans_response';
-import { CustomText } from '../../component/custom_txt';
 import { moneyText } from '../../utils/number_format';
+import { argb } from '../../utils/colors_util';
 import { pictureAddress } from '../other/web_view_address';
+import { RecordIcon } from './record_item';
 import './trans.css';
 
 /**
@@ -18,30 +19,27 @@ export function statOrderLine(row: TransStatsDetail): string {
 }
 
 export const StatRecordItem = memo(function StatRecordItem({ row, onTap }: { row: TransStatsDetail; onTap?: (row: TransStatsDetail) => void }) {
-  const icon = pictureAddress(row.icon);
   return (
-    <div className="record-item-box">
-      <div
-        className="record-item"
-        role={onTap ? 'button' : undefined}
-        tabIndex={onTap ? 0 : undefined}
-        data-testid="stat-record"
-        style={onTap ? undefined : { cursor: 'default' }}
-        onClick={onTap ? () => onTap(row) : undefined}
-      >
-        <div className="record-item-line">
-          <span className="record-item-icon stat-record-icon">{icon !== undefined && <img src={icon} alt="" />}</span>
-          <span className="record-item-type">
-            <CustomText text={row.transTypeDes ?? ''} fontSize={15} fontWeight={700} color={0xff333333} maxLines={2} />
-          </span>
-          <CustomText text={`￥${moneyText(row.transAmount)}`} fontSize={16} fontWeight={700} color={0xff333333} maxLines={1} />
-        </div>
-        <div className="record-item-line record-item-second">
-          <span className="record-item-time">
-            <CustomText text={statOrderLine(row)} fontSize={12} color={0xff999999} maxLines={1} />
-          </span>
-          <CustomText text={row.statusDes ?? ''} fontSize={12} fontWeight={700} color={0xff2684ff} maxLines={1} />
-        </div>
+    <div
+      className="trans-record"
+      role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      data-testid="stat-record"
+      style={onTap ? undefined : { cursor: 'default' }}
+      onClick={onTap ? () => onTap(row) : undefined}
+    >
+      <div className="trans-record-line">
+        <RecordIcon src={pictureAddress(row.icon)} className="stat-record-icon" />
+        <span className="trans-record-text trans-record-type" style={{ fontWeight: 700 }}>
+          {row.transTypeDes ?? ''}
+        </span>
+        <span className="trans-record-text trans-record-amount">{`￥${moneyText(row.transAmount)}`}</span>
+      </div>
+      <div className="trans-record-line trans-record-second">
+        <span className="trans-record-text trans-record-time">{statOrderLine(row)}</span>
+        <span className="trans-record-text trans-record-status" style={{ fontWeight: 700, color: argb(0xff2684ff) }}>
+          {row.statusDes ?? ''}
+        </span>
       </div>
     </div>
   );
