@@ -103,9 +103,13 @@ test('an article never navigates: a tapped link does nothing, and it loads no st
     data: [{ linkUrl: '', pv: 1, sid: 9002, title: '一篇带链接的文章', titleUrl: '', type: 'DISCOUNT' }],
   });
   const asked: string[] = [];
-  page.on('request', (r) => {
+  const blocked: string[] = [];
+  // Chromium may report a load the policy then refuses as a request that failed; only a load that
+  // went through counts.
+  page.on('requestfinished', (r) => {
     if (/article\.(css|woff2)|test_page\.html|a\.test/.test(r.url())) asked.push(r.url());
   });
+  page.on('requestfailed', (r) => blocked.push(`${r.url()} ${r.failure()?.errorText}`));
   await page.getByRole('tab', { name: '资讯' }).click();
   await page.getByText('一篇带链接的文章').click();
   const body = page.frameLocator('[data-testid="web-view"]');
@@ -120,5 +124,5 @@ test('an article never navigates: a tapped link does nothing, and it loads no st
   expect(frame.url()).toBe('about:srcdoc');
   await expect(body.getByText('正文，见')).toBeVisible();
   await expect(page.locator('.web-view-page')).toHaveCount(1);
-  expect(asked).toEqual([]);
+  expect(asked, `failed: ${blocked.join(', ')}`).toEqual([]);
 });
