@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { openHome } from './app';
 import { expect, test } from './fixtures';
 
@@ -103,8 +103,14 @@ test('an article never navigates: a tapped link does nothing, and it loads no st
     data: [{ linkUrl: '', pv: 1, sid: 9002, title: '一篇带链接的文章', titleUrl: '', type: 'DISCOUNT' }],
   });
   const asked: string[] = [];
-  page.on('request', (r) => {
-    if (/article\.(css|woff2)|test_page\.html|a\.test/.test(r.url())) asked.push(r.url());
+  const watched = (r: Request) => /article\.(css|woff2)|test_page\.html|a\.test/.test(r.url());
+  // Chromium may report a load the policy then refuses as a request that failed with "csp"; that
+  // one was never sent. Any other request counts, answered or not.
+  page.on('requestfinished', (r) => {
+    if (watched(r)) asked.push(r.url());
+  });
+  page.on('requestfailed', (r) => {
+    if (watched(r) && r.failure()?.errorText !== 'csp') asked.push(`${r.url()} (${r.failure()?.errorText})`);
   });
   await page.getByRole('tab', { name: '资讯' }).click();
   await page.getByText('一篇带链接的文章').click();
