@@ -3,6 +3,7 @@
  * the agreement pages of the consent dialog; the main stack (inside the main frame)
  * holds every page opened by route name.
  */
+import { useSyncExternalStore } from 'react';
 import { NavigatorStore, type BuildContext } from './navigator';
 
 export const rootNavigator = new NavigatorStore('root');
@@ -18,4 +19,24 @@ export function liveContext(context: BuildContext | undefined): BuildContext | u
 export function visibleTop(): BuildContext | undefined {
   if (rootNavigator.canPop()) return rootNavigator.top();
   return mainNavigator.top() ?? rootNavigator.top();
+}
+
+function subscribeBoth(fn: () => void): () => void {
+  const offRoot = rootNavigator.subscribe(fn);
+  const offMain = mainNavigator.subscribe(fn);
+  return () => {
+    offRoot();
+    offMain();
+  };
+}
+
+/**
+ * Whether the page of `context` is the one on screen: the top of its own stack, with nothing of
+ * the root stack (the start picture, an agreement page) lying over the main frame.
+ */
+export function usePageOnScreen(context: BuildContext): boolean {
+  return useSyncExternalStore(subscribeBoth, () => {
+    if (context.navigator.top() !== context) return false;
+    return context.navigator !== mainNavigator || !rootNavigator.canPop();
+  });
 }
