@@ -5,6 +5,7 @@ import { PageParam } from '../../bean/response/user_info_response';
 import { mountPage } from '../../test/page_harness';
 import { freshStore } from '../../test/test_store';
 import { setUrlLauncher } from '../../utils/url_launcher';
+import { UserOperation } from '../../component/user_operation';
 import { AllFunction, FUNCTION_SECTIONS } from './all_function';
 
 const cached = (fields: Partial<HomeData>) => stringifyJson(new HomeData({ ...HomeData.placeholder(), ...fields }).toJson());
@@ -20,10 +21,12 @@ afterEach(() => {
 async function open(homeData?: string) {
   freshStore(homeData === undefined ? {} : { homeData });
   const h = mountPage(() => <div>home</div>);
+  const read = vi.spyOn(UserOperation.prototype, 'getHomeData');
   act(() => void h.nav.push(() => <AllFunction />, undefined, '/allFunction'));
   await screen.findByText('全部功能');
-  // The cached summary is read once when the grid starts.
-  await act(async () => undefined);
+  // The cached summary is read once when the grid starts; the cells act on it once it is read.
+  expect(read).toHaveBeenCalledTimes(1);
+  await act(async () => void (await read.mock.results[0].value));
   return h;
 }
 
