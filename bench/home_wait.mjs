@@ -14,8 +14,9 @@
  *  - sent: when each "/mer/index" request left, and when its reply came.
  * It also counts the requests, and the script requests, made before the takings figure showed.
  */
-/* global window, document, location, requestAnimationFrame -- functions passed to the page run in the browser */
-import { chromium, devices } from '@playwright/test';
+/* global window, document, requestAnimationFrame -- functions passed to the page run in the browser */
+import { chromium } from '@playwright/test';
+import { openPhonePage } from './phone_page.mjs';
 
 export const HOME_CPU_SLOWDOWN = 4;
 /** Lighthouse's mobile line: round trip, and throughput in kbit/s (kbit = 1024 bits). */
@@ -113,25 +114,8 @@ const round = (v) => (typeof v === 'number' && v > 0 ? Math.round(v) : null);
 
 /** One load of the signed-in home; the figures in ms since the navigation started. */
 async function measureOnce(browser, { appUrl, seed, timeoutMs }) {
-  const pixel7 = { ...devices['Pixel 7'] };
-  delete pixel7.defaultBrowserType;
-  const context = await browser.newContext({
-    ...pixel7,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    permissions: ['geolocation'],
-    geolocation: { latitude: 31.2304, longitude: 121.4737, accuracy: 30 },
-  });
+  const { context, page } = await openPhonePage(browser, appUrl, seed);
   try {
-    const page = await context.newPage();
-    const origin = new URL(appUrl).origin;
-    await page.addInitScript(
-      ({ seedOrigin, entries }) => {
-        if (window !== window.top || location.origin !== seedOrigin) return;
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-      },
-      { seedOrigin: origin, entries: seed },
-    );
     await page.addInitScript(instrumentHome);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');

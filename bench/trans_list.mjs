@@ -15,8 +15,9 @@
  *  - whether the chart chunk was fetched before the "统计" tap, and the time from the tap to the
  *    line chart drawn with the month's figures (the last change of its drawing after the reply).
  */
-/* global window, document, location, requestAnimationFrame, MutationObserver -- functions passed to page.evaluate run in the browser */
-import { chromium, devices } from '@playwright/test';
+/* global window, document, requestAnimationFrame, MutationObserver -- functions passed to page.evaluate run in the browser */
+import { chromium } from '@playwright/test';
+import { openPhonePage } from './phone_page.mjs';
 
 /** The fake API's day of 10,000 transactions (TRANS_FIXED_DAYS of fake-api/routes/trans.ts). */
 export const LIST_DAY = '2022-02-22';
@@ -216,25 +217,7 @@ const round = (v, digits = 0) =>
 export async function measureTransList({ chromePath, appUrl, seed, args, log }) {
   const browser = await chromium.launch({ executablePath: chromePath, args });
   try {
-    // The phone the browser tests use (its browser type is not a context setting).
-    const pixel7 = { ...devices['Pixel 7'] };
-    delete pixel7.defaultBrowserType;
-    const context = await browser.newContext({
-      ...pixel7,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-      permissions: ['geolocation'],
-      geolocation: { latitude: 31.2304, longitude: 121.4737, accuracy: 30 },
-    });
-    const page = await context.newPage();
-    const origin = new URL(appUrl).origin;
-    await page.addInitScript(
-      ({ seedOrigin, entries }) => {
-        if (window !== window.top || location.origin !== seedOrigin) return;
-        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-      },
-      { seedOrigin: origin, entries: seed },
-    );
+    const { context, page } = await openPhonePage(browser, appUrl, seed);
     await page.addInitScript(instrument, { day: LIST_DAY });
     const chartFetches = [];
     page.on('request', (r) => {
