@@ -7,11 +7,11 @@
 import { jsonNumber, readRecord, type JsonObject } from '../../bean/json_kit';
 import { HomePageResponse, type HomeData } from '../../bean/response/home_page_response';
 import { LocalData, StorageKey } from '../../common/local_data';
-import { doPostQuiet } from '../../utils/httpUtil';
+import { DECLINED_CODE, doPostQuiet } from '../../utils/httpUtil';
 import { pictureAddress } from '../other/web_view_address';
 
 interface EarlyAnswer {
-  /** The envelope, as `doPost` would hand it back (code 1 or 20004). */
+  /** The envelope, as `doPost` would hand it back (code 1 or `DECLINED_CODE`). */
   env: JsonObject;
   /** The envelope read as the home's answer (undefined when it could not be read). */
   res?: HomePageResponse;
@@ -43,7 +43,7 @@ async function send(): Promise<EarlyAnswer | undefined> {
   if (token === undefined || route !== undefined) return undefined;
   const env = await doPostQuiet('/mer/index');
   const code = env === undefined ? undefined : jsonNumber(env.code);
-  if (env === undefined || (code !== 1 && code !== 20004)) return undefined;
+  if (env === undefined || (code !== 1 && code !== DECLINED_CODE)) return undefined;
   const res = readRecord(HomePageResponse, env);
   const data = res?.code === 1 ? res.data : undefined;
   const got: EarlyAnswer = { env, res, data };
