@@ -83,9 +83,14 @@ const FAILURE_TEXT: Record<string, string> = {
 
 /** Reports a transport failure: logs the line and shows the message by kind. */
 export function formatError(error: unknown): void {
+  ui.showToast(FAILURE_TEXT[logError(error)]);
+}
+
+/** Logs a failed call with its kind of failure, and gives the kind. */
+function logError(error: unknown): string {
   const kind = error instanceof TransportError ? error.kind : 'other';
   LogUtil.i(error instanceof Error ? `${kind}: ${error.message}` : String(error), '请求出错');
-  ui.showToast(FAILURE_TEXT[kind]);
+  return kind;
 }
 
 function toastMsg(env: JsonObject) {
@@ -204,7 +209,7 @@ export async function doPostQuiet(path: string, params?: Params | null): Promise
   try {
     return await exchange(path, await signedInHeaders(), body);
   } catch (e) {
-    LogUtil.i(e instanceof Error ? e.message : String(e), '请求出错');
+    logError(e);
     return undefined;
   }
 }
