@@ -151,3 +151,80 @@ for (const [name, message] of [
     ]);
   });
 }
+
+/**
+ * Watches the home after the start picture: when the overlay came, and what the takings figure
+ * showed then and in the first frame painted without it.
+ */
+async function watchAfterPicture(page: import('@playwright/test').Page) {
+  await page.addInitScript(() => {
+    const w = { leftAt: 0, overlayFrom: 0, amountAtOverlay: null as string | null, amountAfterOverlay: null as string | null };
+    let gone = false;
+    (window as unknown as { __after: typeof w }).__after = w;
+    let seen = false;
+    new MutationObserver(() => {
+      const picture = document.querySelector('[data-testid="start-page"]');
+      const overlay = document.querySelector('[data-testid="loading"]');
+      const amount = document.querySelector('[data-testid="home-amount"]')?.textContent ?? null;
+      if (picture) seen = true;
+      else if (seen && w.leftAt === 0) w.leftAt = performance.now();
+      if (w.leftAt === 0) return;
+      if (overlay && w.overlayFrom === 0) {
+        w.overlayFrom = performance.now();
+        w.amountAtOverlay = amount;
+      } else if (!overlay && w.overlayFrom !== 0 && !gone) {
+        gone = true;
+        // What the first frame painted without the overlay shows.
+        requestAnimationFrame(() => {
+          w.amountAfterOverlay = document.querySelector('[data-testid="home-amount"]')?.textContent ?? null;
+        });
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+  return () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __after: { leftAt: number; overlayFrom: number; amountAtOverlay: string | null; amountAfterOverlay: string | null } })
+          .__after,
+    );
+}
+
+test('a home summary still on its way when the picture leaves: "加载中" shows until it is drawn, one request', async ({ page, fake }) => {
+  await fake.fault({ path: '/mer/index', delayMs: 6000 });
+  await seedStorage(page, { showAgreement: true, token: await fake.token(users.merchant.mobile) });
+  const watched = await watchAfterPicture(page);
+  await page.goto('/');
+  await expect(page.getByTestId('start-page')).toHaveCount(0, { timeout: 6000 });
+  await expect(page.getByTestId('loading')).toHaveText('加载中');
+  await expect(page.getByTestId('home-amount')).toHaveText('3260.50', { timeout: 10_000 });
+  await expect(page.getByTestId('loading')).toHaveCount(0);
+  const w = await watched();
+  // The overlay came as the picture left, over the empty figure, and went with the summary drawn.
+  expect(w.overlayFrom - w.leftAt).toBeLessThan(1000);
+  expect(w.amountAtOverlay).toBe('0.00');
+  expect(w.amountAfterOverlay).toBe('3260.50');
+  expect((await fake.log()).filter((e) => e.path === '/mer/index')).toHaveLength(1);
+  await expect(page.locator('.adm-toast-mask')).toHaveCount(0);
+});
+
+test('a home summary never answered: "响应超时" once, about 10 s after the one request', async ({ page, fake }) => {
+  await fake.fault({ path: '/mer/index', delayMs: 60_000 });
+  await seedStorage(page, { showAgreement: true, token: await fake.token(users.merchant.mobile) });
+  const sentAt: number[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/qlx/mer/index') sentAt.push(Date.now());
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('start-page')).toHaveCount(0, { timeout: 6000 });
+  await expect(page.getByTestId('loading')).toHaveText('加载中');
+  await expect(page.getByText('响应超时')).toBeVisible({ timeout: 15_000 });
+  const shownAfter = Date.now() - sentAt[0];
+  expect(shownAfter).toBeGreaterThan(9_000);
+  expect(shownAfter).toBeLessThan(13_000);
+  await expect(page.getByTestId('loading')).toHaveCount(0);
+  await expect(page.getByText('响应超时')).toHaveCount(0, { timeout: 5000 });
+  // Gone and not shown again: no second request was sent.
+  await page.waitForTimeout(1000);
+  expect(sentAt).toHaveLength(1);
+  expect((await fake.log()).filter((e) => e.path === '/mer/index')).toHaveLength(1);
+});

@@ -3,7 +3,7 @@ import { PageParam } from '../bean/response/user_info_response';
 import { LocalData, StorageKey } from '../common/local_data';
 import { initInfo, resetCheckPro } from '../main_info';
 import { captureConsole } from '../test/console_capture';
-import { mountPage } from '../test/page_harness';
+import { deferred, mountPage, settle, tap, type Harness } from '../test/page_harness';
 import { json } from '../test/scripted_transport';
 import { freshStore } from '../test/test_store';
 import { setUrlLauncher } from '../utils/url_launcher';
@@ -269,6 +269,99 @@ describe('the summary asked for while the start picture shows', () => {
     const [kind, text] = message.split(': ');
     if (kind === 'toast') await waitFor(() => expect(h.toasts).toContain(text));
     else await waitFor(() => expect(document.querySelector('[role="dialog"]')).toHaveTextContent(text));
+  });
+});
+
+describe('the summary asked for ahead, still on its way when the picture leaves', () => {
+  afterEach(() => startPicture.left());
+
+  const OTHER = { ...SUMMARY.shop, shopName: '新店', shopNo: 'M2', dayTransAmount: 88.0, dayTransNum: 3 };
+
+  /** The home beneath the picture, its early request held until `answer`; the picture has then left. */
+  async function lateEarly() {
+    freshStore();
+    await LocalData.save(StorageKey.token, 'T');
+    startPicture.shown();
+    vi.spyOn(PositionUtil.prototype, 'checkPosition').mockResolvedValue();
+    const held = deferred<Scripted>();
+    const h = mountPage(() => <Index />);
+    h.transport.reply(async () => {
+      const got = await held.promise;
+      if (got instanceof Error) throw got;
+      return typeof got === 'function' ? got({ method: 'POST', url: '', headers: {} }) : got;
+    });
+    fetchEarlyHome();
+    await waitFor(() => expect(h.transport.requests).toHaveLength(1));
+    await act(async () => startPicture.left());
+    await settle();
+    const answer = async (a: Scripted) => {
+      await act(async () => held.release(a));
+      await settle();
+    };
+    return { h, answer };
+  }
+
+  const stored = () => LocalData.get(StorageKey.homeData);
+
+  it('is the home\'s first request: the overlay shows until it answers, and nothing is asked twice', async () => {
+    const { h, answer } = await lateEarly();
+    expect(Loading.isShown).toBe(true);
+    expect(screen.getByTestId('home-amount')).toHaveTextContent('0.00');
+    await answer(reply(SUMMARY.shop));
+    expect(Loading.isShown).toBe(false);
+    expect(screen.getByTestId('home-amount')).toHaveTextContent('1234.50');
+    expect(await stored()).toContain('"shopNo":"M1"');
+    expect(h.transport.requests).toHaveLength(1);
+    expect(h.toasts).toEqual([]);
+  });
+
+  it.each<[string, Scripted, string]>([
+    ['a server failure', json({ code: 0, msg: '系统繁忙', data: null }), 'toast: 系统繁忙'],
+    ['an expired sign-in', json({ code: 20003, msg: '登录已失效，请重新登录', data: null }), 'dialog: 登录已失效，请重新登录'],
+    ['a time-out', new TransportError('receiveTimeout', 'late'), 'toast: 响应超时'],
+    ['a reply that is not JSON', { status: 502, contentType: 'text/html', text: '<html>' }, 'nothing'],
+  ])('failing late (%s) shows what the home\'s own request would, once, with no second request', async (_, failure, message) => {
+    const logs = captureConsole(['log', 'info']);
+    const { h, answer } = await lateEarly();
+    await answer(failure);
+    expect(Loading.isShown).toBe(false);
+    expect(h.transport.requests).toHaveLength(1);
+    const [kind, text] = message.split(': ');
+    if (kind === 'toast') expect(h.toasts).toEqual([text]);
+    else expect(h.toasts).toEqual([]);
+    if (kind === 'dialog') expect(document.querySelector('[role="dialog"]')).toHaveTextContent(text);
+    else expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(screen.getByTestId('home-amount')).toHaveTextContent('0.00');
+    expect(await stored()).toBeUndefined();
+    if (kind === 'toast' && text === '响应超时') expect(logs.filter((l) => l.includes('receiveTimeout'))).toHaveLength(1);
+  });
+
+  it('answering after a newer summary was drawn is dropped: the newer one stays drawn and stored', async () => {
+    const { h, answer } = await lateEarly();
+    // The page asks again (here: a function page opened and closed) while the early answer is late.
+    h.transport.reply(reply(OTHER));
+    await tap('更多');
+    await act(async () => void h.nav.pop());
+    await settle();
+    expect(screen.getByTestId('home-name')).toHaveTextContent('新店');
+    await answer(reply(SUMMARY.shop));
+    expect(screen.getByTestId('home-name')).toHaveTextContent('新店');
+    expect(screen.getByTestId('home-amount')).toHaveTextContent('88.00');
+    expect(await stored()).toContain('"shopNo":"M2"');
+    expect(h.transport.requests).toHaveLength(2);
+  });
+
+  it.each<[string, (h: Harness) => Promise<void>]>([
+    ['the home page has gone (another tab, a new main frame)', async (h) => act(async () => h.view.unmount())],
+    ['another merchant signed in meanwhile', async () => LocalData.save(StorageKey.token, 'T2')],
+    ['the merchant signed out meanwhile', async () => void (await LocalData.remove(StorageKey.token))],
+  ])('answering after %s draws and stores nothing', async (_, meanwhile) => {
+    const { h, answer } = await lateEarly();
+    await meanwhile(h);
+    await answer(reply(SUMMARY.shop));
+    expect(await stored()).toBeUndefined();
+    if (screen.queryByTestId('home-amount')) expect(screen.getByTestId('home-amount')).toHaveTextContent('0.00');
+    expect(Loading.isShown).toBe(false);
   });
 });
 

@@ -4,8 +4,9 @@
  * outside review mode, the advertisement carousel and the footer. Entries open through the
  * access gate; pictures with a link open the in-app web page.
  */
-import { Suspense, useEffect, useState } from 'react';
-import { readRecord, stringifyJson } from '../bean/json_kit';
+import { Suspense, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { readRecord, stringifyJson, type JsonObject } from '../bean/json_kit';
 import { HomeData, HomePageResponse, type Raiders } from '../bean/response/home_page_response';
 import { PageParam } from '../bean/response/user_info_response';
 import { LocalData, StorageKey } from '../common/local_data';
@@ -86,28 +87,46 @@ export function Index({ callback, servicesStarted }: IndexProps) {
 
   useDoubleBackExit(() => exitApp(0));
 
+  // Each summary request is numbered; the page draws and stores only its newest answer.
+  const asked = useRef(0);
+  const drawn = useRef(0);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => void (alive.current = false);
+  }, []);
+
   const _getData = async () => {
+    const mine = ++asked.current;
     const token = await LocalData.get(StorageKey.token);
+    let env: JsonObject | undefined;
+    if (token === undefined) env = await doPostNoToken('/mer/index');
+    else {
+      // The first home page takes the request sent ahead as its own; without one it asks itself.
+      const sent = takeEarlyHome(ctx) ?? doPost(ctx, '/mer/index');
+      console.log(`PAGE IS MOUNTED ${ctx.mounted}`);
+      env = await sent;
+    }
+    if (mine === asked.current) controller.finishRefresh();
+    if (env === undefined) return;
+    // Dropped: a reply older than one drawn, one for a page that has gone, one asked with another
+    // token (a sign-out, or another merchant signed in meanwhile).
+    const sameToken = (await LocalData.get(StorageKey.token)) === token;
+    if (!sameToken || !alive.current || mine < drawn.current) return;
+    drawn.current = mine;
+    // Drawn in the task that took the answer away from the overlay, so no frame shows the page
+    // between the overlay and its summary.
+    const draw = (data: HomeData) => flushSync(() => setSummary(data));
     if (token === undefined) {
-      const env = await doPostNoToken('/mer/index');
-      controller.finishRefresh();
-      if (env === undefined) return;
       const res = readRecord(HomePageResponse, env);
-      if (res?.code === 1 && res.data) setSummary(res.data);
+      if (res?.code === 1 && res.data) draw(res.data);
       return;
     }
-    // The first home page takes the answer asked for ahead; when that brought nothing, it asks itself.
-    const early = takeEarlyHome();
-    const sent = early ? early.then((env) => env ?? doPost(ctx, '/mer/index')) : doPost(ctx, '/mer/index');
-    console.log(`PAGE IS MOUNTED ${ctx.mounted}`);
-    const env = await sent;
-    controller.finishRefresh();
-    if (env === undefined) return;
     // A summary asked for ahead can be there before the tab frame has bound the position service.
     void (servicesStarted ?? Promise.resolve()).then(() => new PositionUtil({ context: ctx }).checkPosition());
     const res = readHomeResponse(env);
     if (res?.code !== 1 || !res.data) return;
-    setSummary(res.data);
+    draw(res.data);
     void LocalData.save(StorageKey.homeData, stringifyJson(res.data.toJson()));
   };
 

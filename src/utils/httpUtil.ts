@@ -86,9 +86,11 @@ export function formatError(error: unknown): void {
   ui.showToast(FAILURE_TEXT[logError(error)]);
 }
 
+const kindOf = (error: unknown): string => (error instanceof TransportError ? error.kind : 'other');
+
 /** Logs a failed call with its kind of failure, and gives the kind. */
 function logError(error: unknown): string {
-  const kind = error instanceof TransportError ? error.kind : 'other';
+  const kind = kindOf(error);
   LogUtil.i(error instanceof Error ? `${kind}: ${error.message}` : String(error), '请求出错');
   return kind;
 }
@@ -121,21 +123,30 @@ async function exchange(path: string, headers: Record<string, string>, body: str
   return isJsonObject(env) ? env : undefined;
 }
 
+/** What a call brought back: the decoded envelope (none when the reply was not a JSON object), or its failure. */
+type Outcome = { env: JsonObject | undefined } | { failed: unknown };
+
+/** Posts (`exchange`) and gives what came back, or the failure; shows nothing. */
+async function attempt(path: string, headers: Record<string, string>, body: string): Promise<Outcome> {
+  try {
+    return { env: await exchange(path, headers, body) };
+  } catch (e) {
+    return { failed: e };
+  }
+}
+
 /**
  * Posts (`exchange`), reports a transport failure and releases the call's hold on the overlay
  * (`release`) when anything comes back.
  */
 async function post(path: string, headers: Record<string, string>, body: string, release: () => void): Promise<JsonObject | undefined> {
-  let env: JsonObject | undefined;
-  try {
-    env = await exchange(path, headers, body);
-  } catch (e) {
-    release();
-    formatError(e);
+  const outcome = await attempt(path, headers, body);
+  release();
+  if ('failed' in outcome) {
+    formatError(outcome.failed);
     return undefined;
   }
-  release();
-  return env;
+  return outcome.env;
 }
 
 /** The headers of a signed-in call: the stored token goes under "API_TOKEN". */
@@ -185,7 +196,11 @@ export async function doPost(
   }
   // A silent call shows nothing but still takes an overlay its page showed for it.
   const release = ui.holdLoading((options.showLoad ?? true) ? '加载中' : undefined);
-  const env = await post(path, await signedInHeaders(), body, release);
+  return signedInAnswer(context, await post(path, await signedInHeaders(), body, release));
+}
+
+/** What a signed-in call hands back of its envelope, showing the server's message or the sign-in dialog. */
+function signedInAnswer(context: BuildContext | undefined, env: JsonObject | undefined): JsonObject | undefined {
   if (!env) return undefined;
   const code = codeOf(env);
   if (code === 1 || code === DECLINED_CODE) return env;
@@ -198,20 +213,54 @@ export async function doPost(
 }
 
 /**
- * A signed-in call that shows nothing whatever comes back: no overlay (it takes none either), no
- * message, no dialog. Gives the envelope of any code, or nothing when the call fails or the reply
- * is not a JSON object. For data asked for ahead of the page that shows it; that page makes its
- * own call through `doPost` (with the overlay and the messages) when this one brought nothing usable.
+ * A signed-in call sent ahead of the page that needs it, showing nothing while it is on its way.
+ * The page then either reads what it brought quietly (`quiet`) or takes it as its own call
+ * (`adopt`); until then nothing is shown, whatever comes back.
  */
-export async function doPostQuiet(path: string, params?: Params | null): Promise<JsonObject | undefined> {
+export interface QuietPost {
+  /** True once the call has come back or failed. */
+  readonly settled: boolean;
+  /** The envelope of any code, or nothing when the call failed or the reply was not a JSON object. Shows nothing. */
+  readonly quiet: Promise<JsonObject | undefined>;
+  /**
+   * Takes the call as the caller's own `doPost`: the overlay "加载中" shows until it has come
+   * back, and its outcome is handed back and shown as `doPost` would (the failure's message,
+   * the server's message, the dialog of an expired sign-in).
+   */
+  adopt(context: BuildContext | undefined): Promise<JsonObject | undefined>;
+}
+
+/** Sends a signed-in call that shows nothing until a page adopts it (`QuietPost`). */
+export function postAhead(path: string, params?: Params | null): QuietPost {
   const body = bodyText(path, params);
-  if (body === undefined) return undefined;
-  try {
-    return await exchange(path, await signedInHeaders(), body);
-  } catch (e) {
-    logError(e);
-    return undefined;
-  }
+  let settled = false;
+  const outcome: Promise<Outcome> =
+    body === undefined
+      ? Promise.resolve({ env: undefined })
+      : signedInHeaders()
+          .then((headers) => attempt(path, headers, body))
+          .then((o) => {
+            // Logged once, when it happens; an adopting page shows it later.
+            if ('failed' in o) logError(o.failed);
+            return o;
+          });
+  void outcome.then(() => (settled = true));
+  return {
+    get settled() {
+      return settled;
+    },
+    quiet: outcome.then((o) => ('failed' in o ? undefined : o.env)),
+    adopt: async (context) => {
+      const release = ui.holdLoading('加载中');
+      const o = await outcome;
+      release();
+      if ('failed' in o) {
+        ui.showToast(FAILURE_TEXT[kindOf(o.failed)]);
+        return undefined;
+      }
+      return signedInAnswer(context, o.env);
+    },
+  };
 }
 
 /** A call made without the token; never shows the overlay itself, but takes one its caller showed just before. */

@@ -1,13 +1,14 @@
 /**
  * The home summary asked for while the start picture shows, so that the home page built beneath
- * the picture is complete when it leaves. The request shows nothing (no overlay, no message, no
- * dialog); the first home page draws its answer as soon as it is there and takes it once, and
- * makes its own request when it brought nothing usable.
+ * the picture is complete when it leaves. The request shows nothing while the picture shows (no
+ * overlay, no message, no dialog); the first home page draws its answer as soon as it is there
+ * and takes the request once, as its own first request.
  */
 import { jsonNumber, readRecord, type JsonObject } from '../../bean/json_kit';
 import { HomePageResponse, type HomeData } from '../../bean/response/home_page_response';
 import { LocalData, StorageKey } from '../../common/local_data';
-import { DECLINED_CODE, doPostQuiet } from '../../utils/httpUtil';
+import type { BuildContext } from '../../common/navigator';
+import { DECLINED_CODE, doPost, postAhead, type QuietPost } from '../../utils/httpUtil';
 import { pictureAddress } from '../other/web_view_address';
 
 interface EarlyAnswer {
@@ -19,7 +20,8 @@ interface EarlyAnswer {
   data?: HomeData;
 }
 
-let request: Promise<EarlyAnswer | undefined> | undefined;
+/** The call sent ahead, once the store has told whether to send it (undefined: not sent). */
+let request: Promise<QuietPost | undefined> | undefined;
 let answer: EarlyAnswer | undefined;
 let taken = false;
 const listeners = new Set<(data: HomeData) => void>();
@@ -38,22 +40,28 @@ export function fetchEarlyHome(): void {
   request = send();
 }
 
-async function send(): Promise<EarlyAnswer | undefined> {
+async function send(): Promise<QuietPost | undefined> {
   const [token, route] = await Promise.all([LocalData.get(StorageKey.token), LocalData.get(StorageKey.loadRoute)]);
   if (token === undefined || route !== undefined) return undefined;
-  const env = await doPostQuiet('/mer/index');
+  const post = postAhead('/mer/index');
+  void post.quiet.then(keep);
+  return post;
+}
+
+/** Keeps a usable answer and draws its summary on the home pages waiting for it. */
+function keep(env: JsonObject | undefined): void {
   const code = env === undefined ? undefined : jsonNumber(env.code);
-  if (env === undefined || (code !== 1 && code !== DECLINED_CODE)) return undefined;
+  if (env === undefined || (code !== 1 && code !== DECLINED_CODE)) return;
   const res = readRecord(HomePageResponse, env);
   const data = res?.code === 1 ? res.data : undefined;
-  const got: EarlyAnswer = { env, res, data };
-  answer = got;
+  answer = { env, res, data };
   if (data) {
     fetchPictures(data);
     if (!taken) for (const show of listeners) show(data);
   }
-  return got;
 }
+
+const usable = (env: JsonObject | undefined): env is JsonObject => env !== undefined && env === answer?.env;
 
 /** The home's network pictures start loading with the answer, before the page draws them. */
 function fetchPictures(data: HomeData): void {
@@ -89,12 +97,20 @@ export function onEarlyHomeData(show: (data: HomeData) => void): () => void {
 }
 
 /**
- * The early answer, for the first home page that asks: the envelope as `doPost` would give it,
- * or nothing when the early request failed. Undefined when none was sent or it was taken.
+ * The home summary for the first home page that asks, as its own `doPost` would hand it back;
+ * undefined when none was sent ahead or another page took it. A call still on its way is the
+ * page's call from now on: the overlay shows until it comes back and its failure is shown, with
+ * no second call. One that already failed is replaced by the page's own call, as if none had
+ * been sent.
  */
-export function takeEarlyHome(): Promise<JsonObject | undefined> | undefined {
+export function takeEarlyHome(context: BuildContext): Promise<JsonObject | undefined> | undefined {
   if (taken || request === undefined) return undefined;
   taken = true;
   listeners.clear();
-  return request.then((a) => a?.env);
+  return request.then(async (post) => {
+    if (post === undefined) return doPost(context, '/mer/index');
+    if (!post.settled) return post.adopt(context);
+    const env = await post.quiet;
+    return usable(env) ? env : doPost(context, '/mer/index');
+  });
 }
