@@ -293,7 +293,7 @@ export function MerListItem({ merInfo, onRefresh }: { merInfo: MerInfo; onRefres
             style={{ color: statusColor, cursor: failed ? 'pointer' : undefined }}
             onClick={failed ? _reEdit : undefined}
           >
-            {info.auditStatusDes}
+            <span className="mer-card-status-text">{info.auditStatusDes}</span>
           </span>
         </div>
         <div className="mer-card-foot">

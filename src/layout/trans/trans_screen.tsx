@@ -3,7 +3,7 @@
  * amount range. It edits a copy of the list's filter, so closing it without "完成" changes
  * nothing; "完成" hands the new filter to the list and closes.
  */
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { TransScreenParam, type ConditionInfo, type ConditionResult } from '../../bean/response/trans_response';
 import { filterAmountText } from '../../component/amount_field_format';
 import { useSheetClose } from '../../component/bottom_sheet';
@@ -16,6 +16,50 @@ export interface TransScreenProps {
   conditionResult?: ConditionResult;
   screenParam: TransScreenParam;
   callback: (chosen: TransScreenParam) => void;
+}
+
+/** Most chips in a row. */
+const MAX_COLUMNS = 3;
+
+/**
+ * The chips of one group, laid out in as many equal columns (three at most) as leave every chip
+ * the width its longest unbreakable run needs: a label never breaks inside a serial number, so a
+ * group whose serial numbers do not fit a third of the sheet takes two columns (one when even
+ * two are too narrow, and then a run too long for the sheet breaks). Measured again whenever
+ * the group changes width, its labels change or the fonts change.
+ */
+function ChipGrid({ labels, testId, children }: { labels: string; testId: string; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [columns, setColumns] = useState(MAX_COLUMNS);
+  useLayoutEffect(() => {
+    const grid = ref.current;
+    if (!grid) return;
+    const fit = () => {
+      const chips = Array.from(grid.children) as HTMLElement[];
+      // All chips at their narrowest at once: one layout for the group.
+      for (const chip of chips) chip.style.width = 'min-content';
+      const need = Math.max(0, ...chips.map((chip) => chip.getBoundingClientRect().width));
+      for (const chip of chips) chip.style.width = '';
+      const gap = parseFloat(getComputedStyle(grid).columnGap) || 0;
+      let n = MAX_COLUMNS;
+      while (n > 1 && (grid.clientWidth - gap * (n - 1)) / n < need) n -= 1;
+      setColumns(n);
+    };
+    fit();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(fit);
+    observer?.observe(grid);
+    const fonts = typeof document.fonts === 'undefined' ? undefined : document.fonts;
+    fonts?.addEventListener('loadingdone', fit);
+    return () => {
+      observer?.disconnect();
+      fonts?.removeEventListener('loadingdone', fit);
+    };
+  }, [labels]);
+  return (
+    <div ref={ref} className="trans-screen-chips" data-testid={testId} style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+      {children}
+    </div>
+  );
 }
 
 /** The text of an amount field after an edit: the money filter, without a limit on decimals. */
@@ -43,7 +87,7 @@ export function TransScreen({ conditionResult, screenParam, callback }: TransScr
     choose: (code: string | undefined) => void,
     testId: string,
   ) => (
-    <div className="trans-screen-chips" data-testid={testId}>
+    <ChipGrid labels={(items ?? []).map((item) => item.value ?? '').join('\n')} testId={testId}>
       {(items ?? []).map((item, i) => {
         const on = chipSelected(item.code, chosen, allCode);
         return (
@@ -58,7 +102,7 @@ export function TransScreen({ conditionResult, screenParam, callback }: TransScr
           </button>
         );
       })}
-    </div>
+    </ChipGrid>
   );
 
   const buildTransTypeList = () =>
