@@ -5,7 +5,7 @@ import { LocalData, StorageKey } from '../../common/local_data';
 import { handleBackPress } from '../../common/back_button';
 import { openSheetCount } from '../../component/bottom_sheet';
 import { DialogHost } from '../../component/dialog_host';
-import { deferred, MONEY_PASTES, mountPage, pasteOver, settle, tap, type Harness } from '../../test/page_harness';
+import { deferred, keyAt, MONEY_KEYS, MONEY_PASTES, mountPage, pasteOver, settle, tap, type Harness } from '../../test/page_harness';
 import { decrypt, testPublicKey } from '../../test/rsa_keys';
 import { json } from '../../test/scripted_transport';
 import { freshStore } from '../../test/test_store';
@@ -136,6 +136,11 @@ describe('Withdraw page', () => {
     await open();
     await pasteOver(field(), '50', pasted);
     expect(field().value).toBe(kept);
+  });
+
+  it.each(MONEY_KEYS)('%j with %i..%i selected, %j leaves %j with %i..%i selected', async (typed, start, end, key, ...shown) => {
+    await open();
+    expect(await keyAt(field(), typed, start, end, key)).toEqual(shown);
   });
 
   it('the dialog: the keypad opens only on a tap, the sixth digit closes it, "确定" checks the count', async () => {
