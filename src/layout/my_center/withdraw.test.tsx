@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageParam } from '../../bean/response/user_info_response';
 import { LocalData, StorageKey } from '../../common/local_data';
@@ -130,6 +131,22 @@ describe('Withdraw page', () => {
     expect(field().value).toBe(offered);
     await tap('提现');
     expect([model() !== null, h.toasts]).toEqual([true, ['余额不足']]);
+  });
+
+  it.each([[-5], [-0.001]])('a balance of %s: "全部提现" and "余额不足" write "0.00", which takes edits', async (amount) => {
+    const h = await open({ '/trans/withdraw/info': [env(1, { ...INFO, amount })] });
+    const user = userEvent.setup();
+    await act(async () => field().focus());
+    await tap('全部提现');
+    expect(field().value).toBe('0.00');
+    await user.keyboard('{Backspace}7');
+    expect(field().value).toBe('0.07');
+    await tap('提现');
+    expect([field().value, h.toasts, model()]).toEqual(['0.00', ['余额不足'], null]);
+    // The written text goes on a focus like the page's first "0.00", and digits follow.
+    await act(async () => field().focus());
+    await user.keyboard('{Backspace}3');
+    expect(field().value).toBe('3');
   });
 
   it.each(MONEY_PASTES)('pasting %j over "50" leaves %j in the field', async (pasted, kept) => {

@@ -28,7 +28,7 @@ import { fetchArticle } from '../../utils/article';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
 import { encryptFields } from '../../utils/string_util';
-import { availableText, payModelStep, textOnFocus } from './withdraw_checks';
+import { availableText, offeredText, payModelStep, textOnFocus } from './withdraw_checks';
 import { showWithtrawPayModel } from './withtraw_pay_model';
 import './settlement.css';
 
@@ -201,7 +201,7 @@ export function Withdraw({ arguments: arg }: { arguments?: PageParam }) {
           </label>
           <div className="withdraw-available">
             <span data-testid="withdraw-available">{`可提现金额：${availableText(withdrawInfo)}元， `}</span>
-            <button type="button" className="settle-link hit-44" onClick={() => amount.setText(availableText(infoRef.current))}>
+            <button type="button" className="settle-link hit-44" onClick={() => amount.setText(offeredText(infoRef.current))}>
               全部提现
             </button>
           </div>
