@@ -71,6 +71,24 @@ test('the news tab pages through 27 articles and opens one', async ({ page, fake
   await page.screenshot({ path: 'test-results/news-detail.png' });
 });
 
+test('collection: a refused key leaves the amount and the caret where the merchant put them', async ({ page, fake }, testInfo) => {
+  await signedIn(page, await fake.token(users.merchant.mobile), 'qrcodePay');
+  await page.goto('/');
+  const field = page.getByLabel('收款金额');
+  const shown = () => field.evaluate((el: HTMLInputElement) => [el.value, el.selectionStart, el.selectionEnd]);
+  await field.click();
+  await field.pressSequentially('12.34');
+  // The caret between the decimals: a third decimal there is refused.
+  await field.press('ArrowLeft');
+  await field.press('5');
+  expect(await shown()).toEqual(['12.34', 4, 4]);
+  await field.press('.');
+  expect(await shown()).toEqual(['12.34', 4, 4]);
+  await field.press('Backspace');
+  expect(await shown()).toEqual(['12.4', 3, 3]);
+  await page.screenshot({ path: testInfo.outputPath('collection-caret.png') });
+});
+
 test('collection: amount, QR code, back, then the result page', async ({ page, fake }, testInfo) => {
   await signedIn(page, await fake.token(users.merchant.mobile), 'qrcodePay');
   await page.goto('/');

@@ -71,6 +71,22 @@ test('a merchant withdraws on the keypad, sees "完成", and back shows 0.00 and
   await expect(withdraw.getByTestId('withdraw-available')).toHaveText('可提现金额：12000.00元， ');
 });
 
+test('a refused key leaves the amount and the caret where the merchant put them', async ({ page, fake, request }) => {
+  await openMyCenter(page, fake, users.merchant.mobile, request);
+  await openWithdraw(page);
+  const field = top(page).getByLabel('提现金额');
+  const shown = () => field.evaluate((el: HTMLInputElement) => [el.value, el.selectionStart, el.selectionEnd]);
+  await field.click();
+  await field.pressSequentially('12.5');
+  // The caret after "1", moved by the keyboard, not by the filter.
+  for (let i = 0; i < 3; i++) await field.press('ArrowLeft');
+  await field.press('a');
+  expect(await shown()).toEqual(['12.5', 1, 1]);
+  await field.press('3');
+  expect(await shown()).toEqual(['132.5', 2, 2]);
+  await shot(page, 'withdraw-caret');
+});
+
 test('a wrong pay password shows the server’s message and keeps the amount', async ({ page, fake, request }) => {
   await openMyCenter(page, fake, users.merchant.mobile, request);
   await openWithdraw(page);

@@ -29,8 +29,10 @@ describe('MyNumberTextInputFormatter with 2 decimals', () => {
     expect(three.formatEditUpdate(at('0.00'), at('0.001')).text).toBe('0.001');
   });
 
-  it('a refused edit keeps the old cursor', () => {
+  it('a refused edit keeps the old cursor, or the old selection', () => {
     expect(f.formatEditUpdate(at('12.34', 2), at('12.345', 6)).selection).toEqual({ start: 2, end: 2 });
+    const selected = { text: '12.34', selection: { start: 3, end: 5 } };
+    expect(f.formatEditUpdate(selected, at('12.345', 6))).toEqual(selected);
   });
 
   it.each([
@@ -93,5 +95,7 @@ describe('the money filter', () => {
     expect(filterAmountText(two, at('1000', 1), '1,000', 3).selection).toEqual({ start: 2, end: 2 });
     expect(filterAmountText(two, at(' 12', 3), '  12', 4).selection).toEqual({ start: 2, end: 2 });
     expect(filterAmountText(two, at('1234', 2), '12,34', 3)).toEqual(at('1234', 2));
+    const selected = { text: '12.34', selection: { start: 0, end: 2 } };
+    expect(filterAmountText(two, selected, 'a.34', 1)).toEqual(selected);
   });
 });

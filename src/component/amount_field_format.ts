@@ -20,6 +20,9 @@ const collapsed = (text: string, offset: number): TextEditingValue => ({
   selection: { start: offset, end: offset },
 });
 
+/** The old value as it was, selection included: what a refused edit leaves. */
+const unchanged = (old: TextEditingValue): TextEditingValue => ({ text: old.text, selection: { ...old.selection } });
+
 export class MyNumberTextInputFormatter {
   constructor(readonly digit: number) {}
 
@@ -28,7 +31,7 @@ export class MyNumberTextInputFormatter {
     const cursor = newValue.selection.end;
     if (text === '.') return collapsed('0.', cursor + 1);
     if (text === '-') return collapsed('-', cursor);
-    const keepOld = collapsed(oldValue.text, oldValue.selection.end);
+    const keepOld = unchanged(oldValue);
     if (text !== '' && text !== '0.001' && MyNumberTextInputFormatter.strToFloat(text) === 0.001) return keepOld;
     if (MyNumberTextInputFormatter.getValueDigit(text) > this.digit) return keepOld;
     return collapsed(text, cursor);
@@ -53,7 +56,7 @@ export class MyNumberTextInputFormatter {
  * One edit of a money field, the one input filter of every amount the user types or pastes.
  * The field's whole new text must be one written amount (`WRITTEN_AMOUNT`: digits with at most
  * one point, thousands commas only in their places, blanks around it); anything else ("3,50",
- * "1e3", "12a", "-5") is refused as typed and the field keeps its previous text and cursor,
+ * "1e3", "12a", "-5") is refused as typed and the field keeps its previous text and selection,
  * since dropping the odd characters would turn it into another amount (350, 13). An accepted
  * text loses its commas and blanks ("1,000.50" → "1000.50") with the cursor after what was
  * typed. The field's formatter, when it has one, then applies its own limit on decimals, and
@@ -65,7 +68,7 @@ export function filterAmountText(
   typed: string,
   cursor: number,
 ): TextEditingValue {
-  const keepOld = collapsed(oldValue.text, oldValue.selection.end);
+  const keepOld = unchanged(oldValue);
   if (!WRITTEN_AMOUNT.test(typed)) return keepOld;
   const text = typed.replace(/[\s,]/g, '');
   const at = typed.slice(0, cursor).replace(/[\s,]/g, '').length;

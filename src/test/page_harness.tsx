@@ -107,6 +107,37 @@ export const MONEY_PASTES: readonly [pasted: string, withTwo: string, unlimited:
   [' 12.5 ', '12.5', '12.5'],
 ];
 
+/**
+ * Types `typed` into the money field, puts the selection at `start`..`end` and presses `key`, as
+ * a user who taps into the text and types there; then reads the text and selection it shows.
+ */
+export async function keyAt(input: HTMLInputElement, typed: string, start: number, end: number, key: string) {
+  const user = userEvent.setup();
+  await act(async () => input.focus());
+  await user.clear(input);
+  await user.type(input, typed, { skipClick: true });
+  input.setSelectionRange(start, end);
+  await user.keyboard(key);
+  return [input.value, input.selectionStart, input.selectionEnd];
+}
+
+/**
+ * Keys at a selection in a money field with two decimals: the text typed, the selection, the key,
+ * then the text and selection the field shows. A refused key leaves both as they were.
+ */
+export const MONEY_KEYS: readonly [typed: string, start: number, end: number, key: string, text: string, selStart: number, selEnd: number][] = [
+  // refused: a letter, a third decimal, a second point, a sign, a letter over a selection
+  ['12.5', 1, 1, 'a', '12.5', 1, 1],
+  ['12.34', 4, 4, '5', '12.34', 4, 4],
+  ['12.34', 1, 1, '.', '12.34', 1, 1],
+  ['50', 0, 0, '-', '50', 0, 0],
+  ['12.34', 0, 2, 'x', '12.34', 0, 2],
+  // taken: the caret after what was typed
+  ['12.5', 1, 1, '3', '132.5', 2, 2],
+  ['12.34', 0, 2, '7', '7.34', 1, 1],
+  ['12.34', 3, 3, '{Backspace}', '1234', 2, 2],
+];
+
 /** Clicks the visible text (the top page's) and lets the promises it starts settle. */
 export async function tap(text: string): Promise<void> {
   const el = screen.getAllByText(text).at(-1)!;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { PayResultBean } from '../../bean/page_args';
-import { MONEY_PASTES, mountPage, pasteOver } from '../../test/page_harness';
+import { keyAt, MONEY_KEYS, MONEY_PASTES, mountPage, pasteOver } from '../../test/page_harness';
 import { freshStore } from '../../test/test_store';
 import { filterAmountEdit, CollectInputAmount } from './input_amount';
 import { setLiveScanner, type LiveScanner } from './live_scanner';
@@ -86,6 +86,14 @@ describe('amount page', () => {
     await pasteOver(field, '50', pasted);
     expect(field.value).toBe(kept);
   });
+
+  it.each(MONEY_KEYS)(
+    '%j with %i..%i selected, %j leaves %j with %i..%i selected',
+    async (typed, start, end, key, ...shown) => {
+      mountPage(() => <CollectInputAmount type={1} />);
+      expect(await keyAt(screen.getByLabelText<HTMLInputElement>('收款金额'), typed, start, end, key)).toEqual(shown);
+    },
+  );
 
   it('the test button opens the result page with 300.0', async () => {
     const h = mountPage(() => <CollectInputAmount type={2} />);

@@ -2,10 +2,15 @@
  * The collection prototype's amount page "收款": the amount (at most two decimals), then the QR
  * page or the scan page. A fixed card, and a test button that opens the result page.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { PayResultBean } from '../../bean/page_args';
 import { usePageContext } from '../../common/navigator';
-import { filterAmountText, MyNumberTextInputFormatter, type TextEditingValue } from '../../component/amount_field_format';
+import { useAmountField } from '../../component/amount_field';
+import {
+  filterAmountText,
+  MyNumberTextInputFormatter,
+  type TextEditingValue,
+} from '../../component/amount_field_format';
 import { CustomPopup, MsgConfig } from '../../component/custom_popup';
 import { TopBar } from '../../component/top_bar';
 import { DeviceInfo } from '../../utils/device_info';
@@ -22,53 +27,46 @@ export function filterAmountEdit(oldValue: TextEditingValue, typed: string, curs
 export function CollectInputAmount({ type }: { type: number }) {
   const ctx = usePageContext();
   const [nextRoute] = useState(() => (type === 1 ? 'toScanPay' : 'toQrcodePay'));
-  const [value, setValue] = useState<TextEditingValue>({ text: '', selection: { start: 0, end: 0 } });
-  const input = useRef<HTMLInputElement>(null);
+  const amount = useAmountField(filterAmountEdit);
 
   useEffect(() => {
     JPushUtil.context = ctx;
   }, [ctx]);
 
-  // The formatter chooses the cursor; put it there after the field has its text.
-  useLayoutEffect(() => {
-    const el = input.current;
-    if (el && document.activeElement === el) el.setSelectionRange(value.selection.start, value.selection.end);
-  }, [value]);
-
-  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
-    setValue(filterAmountEdit(value, e.target.value, e.target.selectionEnd ?? e.target.value.length));
-  };
-
   const toast = (msg: string) => new CustomPopup({ context: ctx, msgConfig: new MsgConfig({ msg }) }).showToast();
 
   const collect = async () => {
-    input.current?.blur();
-    const text = value.text.trim();
-    const amount = Number(text);
-    if (text === '' || !(amount > 0)) {
+    amount.ref.current?.blur();
+    const text = amount.text().trim();
+    const value = Number(text);
+    if (text === '' || !(value > 0)) {
       toast('请输入金额');
       return;
     }
-    const result = await ctx.navigator.pushNamed(nextRoute, amount);
+    const result = await ctx.navigator.pushNamed(nextRoute, value);
     if (typeof result === 'string') toast(result);
   };
 
   return (
     <div className="collect-page collect-amount">
       <img className="collect-amount-bg" src="images/index/scan_bg.png" alt="" />
-      <TopBar title="收款" backgroundColor={0x00000000} titleColor={0xffffffff} backColor={0xffffffff} brightness="dark" />
+      <TopBar
+        title="收款"
+        backgroundColor={0x00000000}
+        titleColor={0xffffffff}
+        backColor={0xffffffff}
+        brightness="dark"
+      />
       <div className="collect-amount-body" style={{ minHeight: DeviceInfo.safeAreaHeight(ctx) }}>
         <div className="collect-amount-label">收款金额（元）</div>
         <div className="collect-amount-row">
           <span className="collect-yuan">￥</span>
           <input
-            ref={input}
+            {...amount.inputProps}
             className="collect-amount-input"
             inputMode="decimal"
             placeholder="请输入收款金额"
             aria-label="收款金额"
-            value={value.text}
-            onChange={onChange}
           />
         </div>
         <div className="collect-card">
@@ -86,7 +84,9 @@ export function CollectInputAmount({ type }: { type: number }) {
         <button
           type="button"
           className="collect-test-button"
-          onClick={() => void ctx.navigator.pushNamed('payResult', new PayResultBean({ payWay: '微信支付', amount: 300.0 }))}
+          onClick={() =>
+            void ctx.navigator.pushNamed('payResult', new PayResultBean({ payWay: '微信支付', amount: 300.0 }))
+          }
         >
           跳转完成界面-测试
         </button>

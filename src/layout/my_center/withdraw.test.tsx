@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageParam } from '../../bean/response/user_info_response';
 import { LocalData, StorageKey } from '../../common/local_data';
 import { handleBackPress } from '../../common/back_button';
 import { openSheetCount } from '../../component/bottom_sheet';
 import { DialogHost } from '../../component/dialog_host';
-import { deferred, MONEY_PASTES, mountPage, pasteOver, settle, tap, type Harness } from '../../test/page_harness';
+import { deferred, keyAt, MONEY_KEYS, MONEY_PASTES, mountPage, pasteOver, settle, tap, type Harness } from '../../test/page_harness';
 import { decrypt, testPublicKey } from '../../test/rsa_keys';
 import { json } from '../../test/scripted_transport';
 import { freshStore } from '../../test/test_store';
@@ -132,10 +133,31 @@ describe('Withdraw page', () => {
     expect([model() !== null, h.toasts]).toEqual([true, ['余额不足']]);
   });
 
+  it.each([[-5], [-0.001]])('a balance of %s: "全部提现" and "余额不足" write "0.00", which takes edits', async (amount) => {
+    const h = await open({ '/trans/withdraw/info': [env(1, { ...INFO, amount })] });
+    const user = userEvent.setup();
+    await act(async () => field().focus());
+    await tap('全部提现');
+    expect(field().value).toBe('0.00');
+    await user.keyboard('{Backspace}7');
+    expect(field().value).toBe('0.07');
+    await tap('提现');
+    expect([field().value, h.toasts, model()]).toEqual(['0.00', ['余额不足'], null]);
+    // The written text goes on a focus like the page's first "0.00", and digits follow.
+    await act(async () => field().focus());
+    await user.keyboard('{Backspace}3');
+    expect(field().value).toBe('3');
+  });
+
   it.each(MONEY_PASTES)('pasting %j over "50" leaves %j in the field', async (pasted, kept) => {
     await open();
     await pasteOver(field(), '50', pasted);
     expect(field().value).toBe(kept);
+  });
+
+  it.each(MONEY_KEYS)('%j with %i..%i selected, %j leaves %j with %i..%i selected', async (typed, start, end, key, ...shown) => {
+    await open();
+    expect(await keyAt(field(), typed, start, end, key)).toEqual(shown);
   });
 
   it('the dialog: the keypad opens only on a tap, the sixth digit closes it, "确定" checks the count', async () => {

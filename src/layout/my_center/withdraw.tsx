@@ -3,7 +3,7 @@
  * six-digit pay password. A merchant without a pay password is led to set one first. One request
  * record serves every attempt while the page lives; a withdrawal is sent once and never retried.
  */
-import { useLayoutEffect, useRef, useState, type ChangeEvent, type PointerEvent } from 'react';
+import { useRef, useState, type PointerEvent } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { PayPwdParam } from '../../bean/response/user_pwd_response';
 import { PageParam } from '../../bean/response/user_info_response';
@@ -18,6 +18,7 @@ import {
 } from '../../bean/response/withdraw_response';
 import { usePageContext } from '../../common/navigator';
 import { usePageStart } from '../../common/page_start';
+import { useAmountField } from '../../component/amount_field';
 import { filterAmountText, MyNumberTextInputFormatter, type TextEditingValue } from '../../component/amount_field_format';
 import { CustomPopup, MsgConfig } from '../../component/custom_popup';
 import { Loading } from '../../component/loading';
@@ -27,37 +28,31 @@ import { fetchArticle } from '../../utils/article';
 import { doPost } from '../../utils/httpUtil';
 import { JPushUtil } from '../../utils/jpush';
 import { encryptFields } from '../../utils/string_util';
-import { availableText, payModelStep, textOnFocus } from './withdraw_checks';
+import { availableText, offeredText, payModelStep, textOnFocus } from './withdraw_checks';
 import { showWithtrawPayModel } from './withtraw_pay_model';
 import './settlement.css';
 
 const formatter = new MyNumberTextInputFormatter(2);
 const START_TEXT = '0.00';
 
-const at = (text: string): TextEditingValue => ({ text, selection: { start: text.length, end: text.length } });
+/** One edit of the amount field: the money filter with at most two decimals. */
+const amountEdit = (oldValue: TextEditingValue, typed: string, cursor: number) => filterAmountText(formatter, oldValue, typed, cursor);
 
 export function Withdraw({ arguments: arg }: { arguments?: PageParam }) {
   const ctx = usePageContext();
   const refreshController = useRefreshController();
   const [withdrawInfo, setWithdrawInfo] = useState(() => WithdrawInfo.placeholder());
   const [withdrawParam] = useState(() => new WithdrawParam({ amount: 0, bankCardId: '', payPwd: '', shopNo: arg?.shopNo }));
-  const [amount, setAmountValue] = useState<TextEditingValue>(() => at(START_TEXT));
-  const amountRef = useRef(amount);
-  const amountFocus = useRef<HTMLInputElement>(null);
+  const amount = useAmountField(amountEdit, START_TEXT);
   const infoRef = useRef(withdrawInfo);
   /** A withdrawal is on its way: a second one is ignored. */
   const submitting = useRef(false);
 
-  const setAmount = (value: TextEditingValue) => {
-    amountRef.current = value;
-    setAmountValue(value);
-  };
-
   const toast = (msg: string | undefined) => new CustomPopup({ context: ctx, msgConfig: new MsgConfig({ msg }) }).showToast();
 
   const _getData = async () => {
-    setAmount(at(START_TEXT));
-    amountFocus.current?.blur();
+    amount.setText(START_TEXT);
+    amount.ref.current?.blur();
     const env = await doPost(ctx, '/trans/withdraw/info', { shopNo: withdrawParam.shopNo ?? null });
     if (!ctx.mounted) return;
     const res = env && readRecord(WithdrawResponse, env);
@@ -81,20 +76,10 @@ export function Withdraw({ arguments: arg }: { arguments?: PageParam }) {
     // Once per opening of the page.
   });
 
-  // The formatter chooses the cursor; put it there after the field has its text.
-  useLayoutEffect(() => {
-    const el = amountFocus.current;
-    if (el && document.activeElement === el) el.setSelectionRange(amount.selection.start, amount.selection.end);
-  }, [amount]);
-
-  const onAmountChange = (e: ChangeEvent<HTMLInputElement>) => {
-    setAmount(filterAmountText(formatter, amountRef.current, e.target.value, e.target.selectionEnd ?? e.target.value.length));
-  };
-
   const onAmountFocus = () => {
-    const text = amountRef.current.text;
+    const text = amount.text();
     const next = textOnFocus(text);
-    if (next !== text) setAmount(at(next));
+    if (next !== text) amount.setText(next);
   };
 
   const _loadPayPwd = async () => {
@@ -142,9 +127,9 @@ export function Withdraw({ arguments: arg }: { arguments?: PageParam }) {
   };
 
   const _showPayModel = () => {
-    amountFocus.current?.blur();
+    amount.ref.current?.blur();
     if (submitting.current) return;
-    const step = payModelStep(infoRef.current, amountRef.current.text);
+    const step = payModelStep(infoRef.current, amount.text());
     switch (step.kind) {
       case 'wait':
         return;
@@ -152,7 +137,7 @@ export function Withdraw({ arguments: arg }: { arguments?: PageParam }) {
         void _loadPayPwd();
         return;
       case 'refuse':
-        if (step.text !== undefined) setAmount(at(step.text));
+        if (step.text !== undefined) amount.setText(step.text);
         toast(step.toast);
         return;
       case 'open':
@@ -163,7 +148,7 @@ export function Withdraw({ arguments: arg }: { arguments?: PageParam }) {
   };
 
   const _loadAgreement = async () => {
-    amountFocus.current?.blur();
+    amount.ref.current?.blur();
     Loading.show('加载中');
     const res = await fetchArticle('WITHDRAW_NOTICE');
     Loading.hide();
@@ -171,13 +156,13 @@ export function Withdraw({ arguments: arg }: { arguments?: PageParam }) {
   };
 
   const openRecords = () => {
-    amountFocus.current?.blur();
+    amount.ref.current?.blur();
     void ctx.navigator.pushNamed('/settlementBill', new PageParam({ shopNo: arg?.shopNo, type: 1 }));
   };
 
   // A touch outside the field takes the keyboard away.
   const onPagePointer = (e: PointerEvent) => {
-    if (e.target !== amountFocus.current) amountFocus.current?.blur();
+    if (e.target !== amount.ref.current) amount.ref.current?.blur();
   };
 
   return (
@@ -206,19 +191,17 @@ export function Withdraw({ arguments: arg }: { arguments?: PageParam }) {
           <label className="withdraw-amount-row">
             <span className="withdraw-yuan">¥ </span>
             <input
-              ref={amountFocus}
+              {...amount.inputProps}
               className="withdraw-amount-input"
               inputMode="decimal"
               placeholder="请输入提现金额"
               aria-label="提现金额"
-              value={amount.text}
-              onChange={onAmountChange}
               onFocus={onAmountFocus}
             />
           </label>
           <div className="withdraw-available">
             <span data-testid="withdraw-available">{`可提现金额：${availableText(withdrawInfo)}元， `}</span>
-            <button type="button" className="settle-link hit-44" onClick={() => setAmount(at(availableText(infoRef.current)))}>
+            <button type="button" className="settle-link hit-44" onClick={() => amount.setText(offeredText(infoRef.current))}>
               全部提现
             </button>
           </div>

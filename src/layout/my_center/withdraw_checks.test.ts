@@ -28,6 +28,9 @@ describe('"提现"', () => {
     ['two points', info({ isHavePwd: true }), '1.2.3', { kind: 'refuse', toast: '请输入提现金额' }],
     ['more than available', info({ isHavePwd: true }), '100.01', { kind: 'refuse', toast: '余额不足', text: '100.00' }],
     ['any amount when none is available', info({ isHavePwd: true, amount: undefined }), '0.01', { kind: 'refuse', toast: '余额不足', text: '0.00' }],
+    // a balance below zero offers "0.00", a text the field takes, never "-5.00" or "-0.01"
+    ['any amount from a balance of -5', info({ isHavePwd: true, amount: -5 }), '0', { kind: 'refuse', toast: '余额不足', text: '0.00' }],
+    ['any amount from a balance of -0.001', info({ isHavePwd: true, amount: -0.001 }), '0.00', { kind: 'refuse', toast: '余额不足', text: '0.00' }],
     ['all that is available', info({ isHavePwd: true }), '100', { kind: 'open', amount: 100 }],
     ['0.00', info({ isHavePwd: true }), '0.00', { kind: 'open', amount: 0 }],
     ['a trailing point', info({ isHavePwd: true }), '12.', { kind: 'open', amount: 12 }],
