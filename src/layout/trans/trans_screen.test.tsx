@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { ConditionResult, TransScreenParam } from '../../bean/response/trans_response';
 import { openSheetCount, showBottomSheet } from '../../component/bottom_sheet';
-import { MONEY_PASTES, pasteOver } from '../../test/page_harness';
+import { keyAt, MONEY_KEYS, MONEY_PASTES, pasteOver } from '../../test/page_harness';
 import { TransScreen } from './trans_screen';
 
 const CONDITIONS = ConditionResult.fromJson({
@@ -100,6 +100,14 @@ it.each(MONEY_PASTES)('pasting %j over "50" leaves %j or %j in both amount field
     await pasteOver(input, '50', pasted);
     expect(input.value).toBe(kept);
   }
+});
+
+// The sheet's amounts take any number of decimals: a third one is typed where the caret is.
+const SHEET_KEYS = MONEY_KEYS.map((row) => (row[0] === '12.34' && row[3] === '5' ? (['12.34', 4, 4, '5', '12.354', 5, 5] as const) : row));
+
+it.each(SHEET_KEYS)('%j with %i..%i selected, %j leaves %j with %i..%i selected in both amount fields', async (typed, start, end, key, ...shown) => {
+  open();
+  for (const input of [first(), second()]) expect(await keyAt(input, typed, start, end, key)).toEqual(shown);
 });
 
 it.each([

@@ -5,6 +5,7 @@
  */
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { TransScreenParam, type ConditionInfo, type ConditionResult } from '../../bean/response/trans_response';
+import { useAmountField, type AmountEdit, type AmountField } from '../../component/amount_field';
 import { filterAmountText } from '../../component/amount_field_format';
 import { useSheetClose } from '../../component/bottom_sheet';
 import { GradientButton } from '../../component/gradien_button';
@@ -62,22 +63,19 @@ function ChipGrid({ labels, testId, children }: { labels: string; testId: string
   );
 }
 
-/** The text of an amount field after an edit: the money filter, without a limit on decimals. */
-function amountEdit(old: string, typed: string, cursor: number | null): string {
-  const oldValue = { text: old, selection: { start: old.length, end: old.length } };
-  return filterAmountText(null, oldValue, typed, cursor ?? typed.length).text;
-}
+/** An edit of an amount field: the money filter, without a limit on decimals. */
+const amountEdit: AmountEdit = (oldValue, typed, cursor) => filterAmountText(null, oldValue, typed, cursor);
 
 export function TransScreen({ conditionResult, screenParam, callback }: TransScreenProps) {
   const close = useSheetClose();
   const [working, setWorking] = useState(() => new TransScreenParam({ ...screenParam }));
-  const [first, setFirst] = useState(() => amountFieldText(screenParam.maxAmount));
-  const [second, setSecond] = useState(() => amountFieldText(screenParam.minAmount));
+  const first = useAmountField(amountEdit, amountFieldText(screenParam.maxAmount));
+  const second = useAmountField(amountEdit, amountFieldText(screenParam.minAmount));
 
   const _initData = (param: TransScreenParam) => {
     setWorking(new TransScreenParam({ ...param }));
-    setFirst(amountFieldText(param.maxAmount));
-    setSecond(amountFieldText(param.minAmount));
+    first.setText(amountFieldText(param.maxAmount));
+    second.setText(amountFieldText(param.minAmount));
   };
 
   const chips = (
@@ -110,17 +108,10 @@ export function TransScreen({ conditionResult, screenParam, callback }: TransScr
   const buildTermList = () =>
     chips(conditionResult?.conditionList2, working.transTerminal, ALL_TERMINALS_CODE, (code) => setWorking((w) => new TransScreenParam({ ...w, transTerminal: code })), 'term-chips');
 
-  const amountDecoration = (value: string, set: (v: string) => void, hint: string) => (
+  const amountDecoration = (field: AmountField, hint: string) => (
     // The label around the field takes taps over a finger's height and focuses it.
     <label className="trans-amount-hit">
-      <input
-        className="trans-amount"
-        inputMode="decimal"
-        placeholder={hint}
-        aria-label={hint}
-        value={value}
-        onChange={(e) => set(amountEdit(value, e.target.value, e.target.selectionEnd))}
-      />
+      <input className="trans-amount" inputMode="decimal" placeholder={hint} aria-label={hint} {...field.inputProps} />
     </label>
   );
 
@@ -132,9 +123,9 @@ export function TransScreen({ conditionResult, screenParam, callback }: TransScr
       {buildTermList()}
       <div className="trans-screen-title">金额</div>
       <div className="trans-screen-amounts">
-        {amountDecoration(first, setFirst, '￥最低金额')}
+        {amountDecoration(first, '￥最低金额')}
         <span className="trans-screen-rule" />
-        {amountDecoration(second, setSecond, '￥最高金额')}
+        {amountDecoration(second, '￥最高金额')}
       </div>
       <div className="trans-screen-buttons">
         <button type="button" className="trans-screen-reset" onClick={() => _initData(new TransScreenParam())}>
@@ -147,7 +138,7 @@ export function TransScreen({ conditionResult, screenParam, callback }: TransScr
             borderRadius={22}
             child={<span style={{ color: argb(0xffffffff), fontSize: 16 }}>完成</span>}
             onPressed={() => {
-              callback(screenResult(working, first, second));
+              callback(screenResult(working, first.text(), second.text()));
               close();
             }}
           />
