@@ -62,7 +62,7 @@ test('a page whose code fails to load shows its failure with a retry; the retry 
   // update) until `lost` is cleared.
   let lost = true;
   let refused = 0;
-  await page.route(/\/assets\/about_us-[^/]*\.js$/, async (route) => {
+  await page.route(/\/assets\/about_us-[^/?]*\.js(\?.*)?$/, async (route) => {
     if (!lost) return route.continue();
     refused += 1;
     await route.fulfill({ status: 404, body: 'not found' });
