@@ -62,7 +62,7 @@ test('a page whose code fails to load shows its failure with a retry; the retry 
   // update) until `lost` is cleared.
   let lost = true;
   let refused = 0;
-  await page.route(/\/assets\/about_us-[^/]*\.js$/, async (route) => {
+  await page.route(/\/assets\/about_us-[^/?]*\.js(\?.*)?$/, async (route) => {
     if (!lost) return route.continue();
     refused += 1;
     await route.fulfill({ status: 404, body: 'not found' });
@@ -90,4 +90,44 @@ test('a page whose code fails to load shows its failure with a retry; the retry 
   await expect(page.locator('.page-top').getByTestId('about-us')).toBeVisible();
   await page.locator('.page-top').getByRole('button', { name: '返回' }).click();
   await expect(page.locator('.page-top').getByTestId('my-center')).toBeVisible();
+});
+
+test('a tab whose code fails to load shows its failure inside the tab; the tab bar stays and the tab loads once the code arrives', async ({ page, fake }) => {
+  await seedStorage(page, { showAgreement: true, token: await fake.token(users.merchant.mobile) });
+  // The news tab's chunk cannot be fetched (a lost line) until `lost` is cleared.
+  let lost = true;
+  let refused = 0;
+  await page.route(/\/assets\/news-[^/?]*\.js(\?.*)?$/, async (route) => {
+    if (!lost) return route.continue();
+    refused += 1;
+    await route.abort('internetdisconnected');
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home-amount')).toBeVisible();
+  await tab(page, '资讯').click();
+  const area = page.getByTestId('tab-page-1');
+  await expect(area.getByTestId('page-failure').getByText('页面加载失败，请重试')).toBeVisible();
+  await expect(area.getByRole('heading')).toHaveText('资讯');
+  // The first page has nothing to go back to: no back arrow in the failure.
+  await expect(area.getByRole('button', { name: '返回' })).toHaveCount(0);
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: test.info().outputPath('tab-failure.png') });
+
+  // "首页" is one tap away; "资讯" entered again asks for the code again.
+  await tab(page, '首页').click();
+  await expect(page.getByTestId('home-amount')).toBeVisible();
+  await tab(page, '资讯').click();
+  await expect.poll(() => refused).toBe(2);
+  await expect(area.getByText('页面加载失败，请重试')).toBeVisible();
+
+  // The line is back: "重试" loads the news tab.
+  lost = false;
+  await area.getByRole('button', { name: '重试' }).click();
+  await expect(page.getByTestId('news-page')).toBeVisible();
+  await expect(page.getByTestId('news-list').locator('[data-row-count]')).toHaveAttribute('data-row-count', '20');
+  await expect(page.getByTestId('page-failure')).toHaveCount(0);
+  await expect(tab(page, '资讯')).toHaveAttribute('aria-selected', 'true');
+  await tab(page, '首页').click();
+  await expect(page.getByTestId('home-amount')).toBeVisible();
 });

@@ -78,11 +78,14 @@ describe('a page in its own boundary', () => {
 
   it('a component fetched ahead whose fetch failed fetches again', async () => {
     let loads = 0;
-    const part = preloadedLazy(async () => {
-      loads += 1;
-      if (loads === 1) throw new TypeError('offline');
-      return () => <p>part</p>;
-    });
+    const part = preloadedLazy(
+      async () => {
+        loads += 1;
+        if (loads === 1) throw new TypeError('offline');
+        return { Part: () => <p>part</p> };
+      },
+      (m) => m.Part,
+    );
     await expect(part.preload()).rejects.toThrow('offline');
     await expect(part.preload()).resolves.toBeDefined();
     expect(loads).toBe(2);

@@ -2,6 +2,13 @@
  * Components whose code loads on first use. A load that fails (a lost connection, a chunk
  * gone after an update) is not kept: once `reloadFailedCode` is called, the next draw fetches
  * the code again, where React's `lazy` alone would keep the failure for good.
+ *
+ * The browser keeps a failure too: Chromium answers every later import of a module whose fetch
+ * failed with that same failure, for the life of the document, without asking the server
+ * again. So a renewed load imports the chunk that the failure names under a fresh address (a
+ * query of its own); where the failure names none, it runs the load again as it is. A chunk that
+ * the failed one imports, and that failed with it, still answers with its failure: only a
+ * restart mends that.
  */
 import { lazy, useState, type ComponentType } from 'react';
 
@@ -16,17 +23,41 @@ export function reloadFailedCode(): void {
 }
 
 /**
- * A component loaded by `load` when first drawn (inside a Suspense). A failed load throws to the
- * error boundary around it and stays failed until `reloadFailedCode`: renewing at once would
- * make React, which draws again when the load settles, fetch again and again.
+ * The address of the chunk a failed import names ("Failed to fetch dynamically imported module:
+ * https://…/assets/news-….js"), without the query of an earlier renewal.
  */
-export function retryableLazy<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const make = () =>
+export function failedChunk(error: unknown): string | undefined {
+  const message = error instanceof Error ? error.message : '';
+  return /\bhttps?:\/\/[^\s?#]+\.js\b/.exec(message)?.[0];
+}
+
+let renewals = 0;
+
+/** The chunk at `address`, fetched anew under an address of its own. */
+function importAnew(address: string): Promise<unknown> {
+  renewals += 1;
+  // Named first: an import of a plain name is left as it is by the build, without a preload step.
+  const fresh = `${address}?retry=${renewals}`;
+  return import(/* @vite-ignore */ fresh);
+}
+
+/**
+ * A component loaded by `load` when first drawn (inside a Suspense) and taken from the module by
+ * `pick`. A failed load throws to the error boundary around it and stays failed until
+ * `reloadFailedCode`: renewing at once would make React, which draws again when the load
+ * settles, fetch again and again.
+ */
+export function retryableLazy<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): ComponentType<P> {
+  const make = (chunk?: string) =>
     lazy(() =>
-      load().then(
-        (c) => ({ default: c }),
+      // The chunk fetched anew is the same code as `load` fetches.
+      (chunk === undefined ? load() : (importAnew(chunk) as Promise<M>)).then(
+        (module) => ({ default: pick(module) }),
         (error: unknown) => {
-          failedLoaders.add(() => void (current = make()));
+          failedLoaders.add(() => void (current = make(failedChunk(error))));
           throw error;
         },
       ),
@@ -52,14 +83,17 @@ export interface PreloadedLazy<P extends object> {
  * React holds the reveal of a suspended tree back by up to 300 ms, during which the page's
  * effects (its first request) wait too.
  */
-export function preloadedLazy<P extends object>(load: () => Promise<ComponentType<P>>): PreloadedLazy<P> {
+export function preloadedLazy<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): PreloadedLazy<P> {
   let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const preload = () =>
+  let loading: Promise<M> | undefined;
+  const loadOnce = () =>
     (loading ??= load().then(
-      (c) => {
-        loaded = c;
-        return c;
+      (module) => {
+        loaded = pick(module);
+        return module;
       },
       (error: unknown) => {
         // A failed fetch is not kept: the next preload or draw tries again.
@@ -67,11 +101,11 @@ export function preloadedLazy<P extends object>(load: () => Promise<ComponentTyp
         throw error;
       },
     ));
-  const Lazy = retryableLazy(preload);
+  const Lazy = retryableLazy(loadOnce, pick);
   function Component(props: P) {
     // Chosen once per mount, so a component fetched meanwhile does not remount the tree.
     const [Chosen] = useState<ComponentType<P>>(() => loaded ?? Lazy);
     return <Chosen {...props} />;
   }
-  return { preload, Component };
+  return { preload: () => loadOnce().then(pick), Component };
 }

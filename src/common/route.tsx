@@ -27,7 +27,7 @@ export function lazyPage<M, K extends keyof M>(
   load: () => Promise<M>,
   name: K,
 ): ComponentType<M[K] extends ComponentType<infer P> ? P : never> {
-  return retryableLazy(async () => (await load())[name] as ComponentType<object>) as never;
+  return retryableLazy(load, (module) => module[name] as ComponentType<object>) as never;
 }
 
 /** The page in its own boundary: a failure to load or draw stays inside it. */

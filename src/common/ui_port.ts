@@ -39,6 +39,8 @@ export interface MessageOptions {
 export interface PageFailure {
   /** The title its top bar showed, if it showed one. */
   title?: string;
+  /** False: its top bar has no back arrow (a tab of the app's first page, where back leads nowhere). */
+  back?: boolean;
   /** Loads and draws the page again. */
   retry: () => void;
 }
@@ -62,7 +64,7 @@ export interface UiPort {
    * called its returned function.
    */
   holdLoading(text?: string): () => void;
-  /** Draws what stands in a failed page's place: its top bar with a working back arrow, the message, a retry. */
+  /** Draws what stands in a failed page's place: its top bar (with a working back arrow unless `back` is false), the message, a retry. */
   pageFailure(failure: PageFailure): ReactNode;
 }
 

@@ -3,10 +3,11 @@
  * the current tab's page exists; entering a tab builds its page anew, so it loads again.
  * After its first frame it either opens sign-in or starts the signed-in services.
  */
-import { createElement, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { IndexParam } from '../bean/page_args';
 import { LocalData, StorageKey } from '../common/local_data';
 import { usePageContext } from '../common/navigator';
+import { retryableLazy } from '../common/preloaded_lazy';
 import { startPicture } from '../common/start_picture';
 import { CaptchaPlugin } from '../plugin/captcha_plugin';
 import { RealPersonPlugin } from '../plugin/real_person_plugin';
@@ -16,9 +17,10 @@ import { Index } from '../layout/index';
 import { TabFrame, type FrameLook, type FrameTab } from './tab_frame';
 import { TAB_ICONS } from './tab_icons';
 
-// The news and personal-centre tabs are not on the start road: their code loads when the tab is first shown.
-const News = lazy(() => import('../layout/news').then((m) => ({ default: m.News })));
-const MyCenter = lazy(() => import('../layout/my_center').then((m) => ({ default: m.MyCenter })));
+// The news and personal-centre tabs are not on the start road: their code loads when the tab is
+// first shown, inside the frame's page box; a failed load is fetched again on a retry.
+const News = retryableLazy(() => import('../layout/news'), (m) => m.News);
+const MyCenter = retryableLazy(() => import('../layout/my_center'), (m) => m.MyCenter);
 
 export { IndexParam };
 
@@ -35,24 +37,8 @@ interface Tab extends FrameTab {
  */
 const TABS: readonly Tab[] = [
   { label: '首页', icon: (color) => <TabIcon name="home" color={color} />, page: (switchTab, started) => <Index callback={switchTab} servicesStarted={started} /> },
-  {
-    label: '资讯',
-    icon: (color) => <TabIcon name="article" color={color} />,
-    page: () => (
-      <Suspense fallback={null}>
-        <News />
-      </Suspense>
-    ),
-  },
-  {
-    label: '我的',
-    icon: (color) => <TabIcon name="favorite" color={color} />,
-    page: () => (
-      <Suspense fallback={null}>
-        <MyCenter />
-      </Suspense>
-    ),
-  },
+  { label: '资讯', icon: (color) => <TabIcon name="article" color={color} />, page: () => <News /> },
+  { label: '我的', icon: (color) => <TabIcon name="favorite" color={color} />, page: () => <MyCenter /> },
 ];
 
 const LOOK: FrameLook = {

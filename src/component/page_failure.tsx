@@ -1,16 +1,16 @@
-/** What stands in the place of a page that failed to load or draw: its top bar, the message, a retry. */
+/** What stands in the place of a page or tab that failed to load or draw: its top bar, the message, a retry. */
 import { PAGE_FAILED, PAGE_RETRY, type PageFailure } from '../common/ui_port';
 import { CustomText } from './custom_txt';
 import { TopBar } from './top_bar';
 
-export function PageFailureView({ title, retry }: PageFailure) {
+export function PageFailureView({ title, back, retry }: PageFailure) {
   return (
     <div
       role="alert"
       data-testid="page-failure"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fbfbfb' }}
     >
-      <TopBar title={title} />
+      <TopBar title={title} back={back} />
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16 }}>
         <CustomText text={PAGE_FAILED} fontSize={15} color={0xff666666} />
         <button

@@ -13,6 +13,8 @@ export type Brightness = 'light' | 'dark';
 
 export interface TopBarProps {
   title?: string;
+  /** False: no back arrow (nothing to go back to). */
+  back?: boolean;
   actions?: ReactNode[];
   backgroundColor?: Argb;
   titleColor?: Argb;
@@ -31,6 +33,7 @@ function usePageContextOrNone(): BuildContext | undefined {
 
 export function TopBar({
   title,
+  back: showBack = true,
   actions,
   backgroundColor = 0xffffffff,
   titleColor = 0xff333333,
@@ -68,28 +71,30 @@ export function TopBar({
         zIndex: 1,
       }}
     >
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={back}
-        style={{
-          width: 56,
-          height: TOP_BAR_HEIGHT,
-          flex: 'none',
-          border: 'none',
-          background: 'transparent',
-          padding: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          cursor: 'pointer',
-          WebkitTapHighlightColor: 'transparent',
-        }}
-      >
-        <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden focusable="false">
-          <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke={argb(backColor)} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
-        </svg>
-      </button>
+      {showBack && (
+        <button
+          type="button"
+          aria-label="返回"
+          onClick={back}
+          style={{
+            width: 56,
+            height: TOP_BAR_HEIGHT,
+            flex: 'none',
+            border: 'none',
+            background: 'transparent',
+            padding: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+            WebkitTapHighlightColor: 'transparent',
+          }}
+        >
+          <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden focusable="false">
+            <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke={argb(backColor)} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+          </svg>
+        </button>
+      )}
       <h1
         style={{
           position: 'absolute',

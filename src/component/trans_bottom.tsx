@@ -3,13 +3,16 @@
  * (the transaction list of one shop) and "统计" (the monthly statistics). Only a tap on the bar
  * switches; only the current tab's page exists, so a tab left and entered again starts afresh.
  */
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { PageParam } from '../bean/response/user_info_response';
+import { retryableLazy } from '../common/preloaded_lazy';
 import { argb } from '../utils/colors_util';
 import { TabFrame, type FrameLook, type FrameTab } from './tab_frame';
 
-const TransList = lazy(() => import('../layout/trans/trans_list').then((m) => ({ default: m.TransList })));
-const TransStat = lazy(() => import('../layout/trans/trans_stat').then((m) => ({ default: m.TransStat })));
+// Each tab's code loads when it is first shown, inside the frame's page box; a failed load is
+// fetched again on a retry.
+const TransList = retryableLazy(() => import('../layout/trans/trans_list'), (m) => m.TransList);
+const TransStat = retryableLazy(() => import('../layout/trans/trans_stat'), (m) => m.TransStat);
 
 const ICON_PATHS = {
   list: 'M3 13h2v-2H3v2zm0 4h2v-2H3v2zm0-8h2V7H3v2zm4 4h14v-2H7v2zm0 4h14v-2H7v2zM7 7v2h14V7H7z',
@@ -51,7 +54,7 @@ export function TransBottom({ arguments: param }: { arguments?: PageParam }) {
 
   return (
     <TabFrame testId="trans-bottom" pageTestId="trans-tab-page-" tabs={TRANS_TABS} current={index} onSelect={setIndex} look={LOOK}>
-      <Suspense fallback={null}>{TRANS_TABS[index].page(shopNo)}</Suspense>
+      {TRANS_TABS[index].page(shopNo)}
     </TabFrame>
   );
 }

@@ -20,7 +20,7 @@ export const SPLASH_MS = 2000;
 
 // The tab frame loads while the start picture shows (see StartPage), in a task of its own,
 // so the start picture does not wait for it.
-const indexBottom = preloadedLazy(() => import('../component/index_bottom').then((m) => m.IndexBottom));
+const indexBottom = preloadedLazy(() => import('../component/index_bottom'), (m) => m.IndexBottom);
 const IndexBottom = indexBottom.Component;
 
 // The agreement pages open rarely; the web page loads with them.

@@ -3,11 +3,12 @@
  * once the server has reported a share above zero, its types as a ring. The charts load in a
  * chunk of their own when the tab is first shown.
  */
-import { lazy, Suspense, useRef, useState } from 'react';
+import { Suspense, useRef, useState } from 'react';
 import { readRecord } from '../../bean/json_kit';
 import { TransStatsMapResponse, type TransLines, type TransPie } from '../../bean/response/trans_response';
 import { usePageContext } from '../../common/navigator';
 import { usePageStart } from '../../common/page_start';
+import { retryableLazy } from '../../common/preloaded_lazy';
 import { showBottomSheet } from '../../component/bottom_sheet';
 import { SingleDatePicker } from '../../component/date_select';
 import { TopBar } from '../../component/top_bar';
@@ -17,8 +18,9 @@ import { moneyText } from '../../utils/number_format';
 import { LINE_CHART_HEIGHT } from './trans_chart_options';
 import './trans_stat.css';
 
-const LineChartBox = lazy(() => import('./trans_charts').then((m) => ({ default: m.LineChartBox })));
-const CustomPieChart = lazy(() => import('./trans_charts').then((m) => ({ default: m.CustomPieChart })));
+// A chart whose code fails to load takes the tab to its failure, whose "重试" fetches it again.
+const LineChartBox = retryableLazy(() => import('./trans_charts'), (m) => m.LineChartBox);
+const CustomPieChart = retryableLazy(() => import('./trans_charts'), (m) => m.CustomPieChart);
 
 /** Height of the pie card while its chunk loads. */
 const PIE_CARD_HEIGHT = 300;
