@@ -94,10 +94,10 @@ test('a page whose code fails to load shows its failure with a retry; the retry 
 
 test('a tab whose code fails to load shows its failure inside the tab; the tab bar stays and the tab loads once the code arrives', async ({ page, fake }) => {
   await seedStorage(page, { showAgreement: true, token: await fake.token(users.merchant.mobile) });
-  // The news tab's chunk cannot be fetched (a lost line) until `lost` is cleared.
+  // The news tab's code and style sheet cannot be fetched (a lost line) until `lost` is cleared.
   let lost = true;
   let refused = 0;
-  await page.route(/\/assets\/news-[^/?]*\.js(\?.*)?$/, async (route) => {
+  await page.route(/\/assets\/news-[^/?]*\.(js|css)(\?.*)?$/, async (route) => {
     if (!lost) return route.continue();
     refused += 1;
     await route.abort('internetdisconnected');
@@ -117,14 +117,17 @@ test('a tab whose code fails to load shows its failure inside the tab; the tab b
   // "首页" is one tap away; "资讯" entered again asks for the code again.
   await tab(page, '首页').click();
   await expect(page.getByTestId('home-amount')).toBeVisible();
+  const before = refused;
   await tab(page, '资讯').click();
-  await expect.poll(() => refused).toBe(2);
+  await expect.poll(() => refused).toBeGreaterThan(before);
   await expect(area.getByText('页面加载失败，请重试')).toBeVisible();
 
   // The line is back: "重试" loads the news tab.
   lost = false;
   await area.getByRole('button', { name: '重试' }).click();
   await expect(page.getByTestId('news-page')).toBeVisible();
+  // Drawn with its styles: the page's own style sheet came with its code.
+  await expect(page.getByTestId('news-page')).toHaveCSS('display', 'flex');
   await expect(page.getByTestId('news-list').locator('[data-row-count]')).toHaveAttribute('data-row-count', '20');
   await expect(page.getByTestId('page-failure')).toHaveCount(0);
   await expect(tab(page, '资讯')).toHaveAttribute('aria-selected', 'true');

@@ -5,10 +5,11 @@
  *
  * The browser keeps a failure too: Chromium answers every later import of a module whose fetch
  * failed with that same failure, for the life of the document, without asking the server
- * again. So a renewed load imports the chunk that the failure names under a fresh address (a
- * query of its own); where the failure names none, it runs the load again as it is. A chunk that
- * the failed one imports, and that failed with it, still answers with its failure: only a
- * restart mends that.
+ * again. So a renewed load first runs the load again (the build's own step fetches the chunk's
+ * style sheets that failed), and when that fails on a chunk of this app's own the browser
+ * remembers, imports that chunk under a fresh address (a query of its own). A chunk that the
+ * failed one imports, and that failed with it, still answers with its failure: only a restart
+ * mends that.
  */
 import { lazy, useState, type ComponentType } from 'react';
 
@@ -22,19 +23,27 @@ export function reloadFailedCode(): void {
   for (const fn of renew) fn();
 }
 
+/** The folder of the app's code: only chunks in it are imported anew. */
+const CODE_FOLDER = new URL('./', import.meta.url).href;
+
 /**
  * The address of the chunk a failed import names ("Failed to fetch dynamically imported module:
- * https://…/assets/news-….js"), without the query of an earlier renewal.
+ * https://…/assets/news-….js"), without the query of an earlier renewal; only a chunk in the
+ * app's own code folder (`folder`) counts.
  */
-export function failedChunk(error: unknown): string | undefined {
+export function failedChunk(error: unknown, folder = CODE_FOLDER): string | undefined {
   const message = error instanceof Error ? error.message : '';
-  return /\bhttps?:\/\/[^\s?#]+\.js\b/.exec(message)?.[0];
+  const address = /\bhttps?:\/\/[^\s?#]+\.js\b/.exec(message)?.[0];
+  if (address === undefined || !address.startsWith(folder) || address.slice(folder.length).includes('/')) return undefined;
+  return address;
 }
 
 let renewals = 0;
 
-/** The chunk at `address`, fetched anew under an address of its own. */
-function importAnew(address: string): Promise<unknown> {
+/** The chunk a failed load names, fetched anew under an address of its own; else the failure. */
+function importAnew(error: unknown): Promise<unknown> {
+  const address = failedChunk(error);
+  if (address === undefined) return Promise.reject(error);
   renewals += 1;
   // Named first: an import of a plain name is left as it is by the build, without a preload step.
   const fresh = `${address}?retry=${renewals}`;
@@ -51,18 +60,18 @@ export function retryableLazy<M, P extends object>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
 ): ComponentType<P> {
-  const make = (chunk?: string) =>
+  const make = (renewed: boolean) =>
     lazy(() =>
       // The chunk fetched anew is the same code as `load` fetches.
-      (chunk === undefined ? load() : (importAnew(chunk) as Promise<M>)).then(
+      (renewed ? load().catch((e: unknown) => importAnew(e) as Promise<M>) : load()).then(
         (module) => ({ default: pick(module) }),
         (error: unknown) => {
-          failedLoaders.add(() => void (current = make(failedChunk(error))));
+          failedLoaders.add(() => void (current = make(true)));
           throw error;
         },
       ),
     );
-  let current = make();
+  let current = make(false);
   function RetryableLazy(props: P) {
     const Current = current;
     return <Current {...props} />;
