@@ -130,6 +130,18 @@ const pastTheEdge = (root: Locator) =>
 /** How far the text of an element runs past its box (0: drawn whole). */
 const cutBy = (locator: Locator) => locator.evaluate((el) => el.scrollWidth - el.clientWidth);
 
+/**
+ * A status that gives way to the rest of its row: `status` keeps a readable width inside `row`,
+ * and its text (`text`) is cut with an ellipsis.
+ */
+async function expectCutInside(page: Page, status: Locator, text: Locator, row: { x: number; width: number }) {
+  const box = await boxOf(page, status);
+  expect(box.width).toBeGreaterThan(40);
+  expect(box.x + box.width).toBeLessThanOrEqual(row.x + row.width);
+  expect(await cutBy(text)).toBeGreaterThan(0);
+  await expect(text).toHaveCSS('text-overflow', 'ellipsis');
+}
+
 /** The distinct left edges of the elements: the columns they are laid out in. */
 const columns = (items: Locator) => items.evaluateAll((els) => new Set(els.map((e) => Math.round(e.getBoundingClientRect().left))).size);
 
@@ -200,11 +212,7 @@ const EDGE_CASES: EdgeCase[] = [
       expect(await cutBy(sn)).toBe(0);
       // The status takes what the serial number leaves, cut with an ellipsis.
       const status = row.locator('.term-item-status');
-      const statusBox = await boxOf(page, status);
-      expect(statusBox.width).toBeGreaterThan(40);
-      expect(statusBox.x + statusBox.width).toBeLessThanOrEqual(rowBox.x + rowBox.width);
-      expect(await cutBy(status)).toBeGreaterThan(0);
-      await expect(status).toHaveCSS('text-overflow', 'ellipsis');
+      await expectCutInside(page, status, status, rowBox);
     },
   },
   {
@@ -223,12 +231,7 @@ const EDGE_CASES: EdgeCase[] = [
         const time = row.locator('.mer-card-line').nth(1).locator('.mer-card-value');
         expect(await cutBy(time)).toBe(0);
         const status = row.getByTestId('mer-status');
-        const text = status.locator('.mer-card-status-text');
-        const statusBox = await boxOf(page, status);
-        expect(statusBox.width).toBeGreaterThan(40);
-        expect(statusBox.x + statusBox.width).toBeLessThanOrEqual(card.x + card.width);
-        expect(await cutBy(text)).toBeGreaterThan(0);
-        await expect(text).toHaveCSS('text-overflow', 'ellipsis');
+        await expectCutInside(page, status, status.locator('.mer-card-status-text'), card);
       }
     },
   },
