@@ -1,5 +1,5 @@
 /**
- * The state of a money field: its text and selection, the field's filter on every edit, and the
+ * The state of a money field: its text and selection, the money filter on every edit, and the
  * selection put back on the input once React has drawn the text.
  *
  * A refused edit must leave the text and the selection where the user had them. The state's own
@@ -11,20 +11,13 @@
  * again from the state.
  */
 import { useEffect, useLayoutEffect, useRef, useState, type ChangeEvent, type RefObject } from 'react';
-import type { TextEditingValue, TextSelection } from './amount_field_format';
+import { filterAmountText, type MyNumberTextInputFormatter, type TextEditingValue, type TextSelection } from './amount_field_format';
 
 /** The text with the cursor at its end. */
 export const textAtEnd = (text: string): TextEditingValue => ({
   text,
   selection: { start: text.length, end: text.length },
 });
-
-/**
- * A field's filter: the old value (text and the selection before the edit), the text after the
- * edit and the cursor in it, to the value the field then holds (`filterAmountText` with the
- * field's formatter).
- */
-export type AmountEdit = (oldValue: TextEditingValue, typed: string, cursor: number) => TextEditingValue;
 
 export interface AmountField {
   /** The text as last set, also in handlers that run before the next drawing. */
@@ -41,8 +34,11 @@ export interface AmountField {
   };
 }
 
-/** A money field whose edits go through `edit`, starting with `initial`. */
-export function useAmountField(edit: AmountEdit, initial = ''): AmountField {
+/**
+ * A money field whose edits go through the money filter (`filterAmountText`) with `formatter`
+ * (null: no limit on decimals), starting with `initial`.
+ */
+export function useAmountField(formatter: MyNumberTextInputFormatter | null, initial = ''): AmountField {
   const [value, setValue] = useState(() => textAtEnd(initial));
   const latest = useRef(value);
   const ref = useRef<HTMLInputElement>(null);
@@ -76,7 +72,7 @@ export function useAmountField(edit: AmountEdit, initial = ''): AmountField {
     // Without an announced edit, the filter's last selection is the best guess there is.
     const selection = before.current ?? old.selection;
     before.current = null;
-    set(edit({ text: old.text, selection }, el.value, el.selectionEnd ?? el.value.length));
+    set(filterAmountText(formatter, { text: old.text, selection }, el.value, el.selectionEnd ?? el.value.length));
   };
 
   return {

@@ -81,9 +81,12 @@ const FAILURE_TEXT: Record<string, string> = {
   other: '未知错误',
 };
 
+/** Shows the message of a failure's kind. */
+const showFailure = (kind: string) => ui.showToast(FAILURE_TEXT[kind]);
+
 /** Reports a transport failure: logs the line and shows the message by kind. */
 export function formatError(error: unknown): void {
-  ui.showToast(FAILURE_TEXT[logError(error)]);
+  showFailure(logError(error));
 }
 
 const kindOf = (error: unknown): string => (error instanceof TransportError ? error.kind : 'other');
@@ -255,7 +258,8 @@ export function postAhead(path: string, params?: Params | null): QuietPost {
       const o = await outcome;
       release();
       if ('failed' in o) {
-        ui.showToast(FAILURE_TEXT[kindOf(o.failed)]);
+        // Logged when it happened; shown now.
+        showFailure(kindOf(o.failed));
         return undefined;
       }
       return signedInAnswer(context, o.env);

@@ -6,11 +6,7 @@ import { useEffect, useState } from 'react';
 import { PayResultBean } from '../../bean/page_args';
 import { usePageContext } from '../../common/navigator';
 import { useAmountField } from '../../component/amount_field';
-import {
-  filterAmountText,
-  MyNumberTextInputFormatter,
-  type TextEditingValue,
-} from '../../component/amount_field_format';
+import { filterAmountText, MyNumberTextInputFormatter, type TextEditingValue } from '../../component/amount_field_format';
 import { CustomPopup, MsgConfig } from '../../component/custom_popup';
 import { TopBar } from '../../component/top_bar';
 import { DeviceInfo } from '../../utils/device_info';
@@ -27,7 +23,7 @@ export function filterAmountEdit(oldValue: TextEditingValue, typed: string, curs
 export function CollectInputAmount({ type }: { type: number }) {
   const ctx = usePageContext();
   const [nextRoute] = useState(() => (type === 1 ? 'toScanPay' : 'toQrcodePay'));
-  const amount = useAmountField(filterAmountEdit);
+  const amount = useAmountField(formatter);
 
   useEffect(() => {
     JPushUtil.context = ctx;
@@ -50,13 +46,7 @@ export function CollectInputAmount({ type }: { type: number }) {
   return (
     <div className="collect-page collect-amount">
       <img className="collect-amount-bg" src="images/index/scan_bg.png" alt="" />
-      <TopBar
-        title="收款"
-        backgroundColor={0x00000000}
-        titleColor={0xffffffff}
-        backColor={0xffffffff}
-        brightness="dark"
-      />
+      <TopBar title="收款" backgroundColor={0x00000000} titleColor={0xffffffff} backColor={0xffffffff} brightness="dark" />
       <div className="collect-amount-body" style={{ minHeight: DeviceInfo.safeAreaHeight(ctx) }}>
         <div className="collect-amount-label">收款金额（元）</div>
         <div className="collect-amount-row">
@@ -84,9 +74,7 @@ export function CollectInputAmount({ type }: { type: number }) {
         <button
           type="button"
           className="collect-test-button"
-          onClick={() =>
-            void ctx.navigator.pushNamed('payResult', new PayResultBean({ payWay: '微信支付', amount: 300.0 }))
-          }
+          onClick={() => void ctx.navigator.pushNamed('payResult', new PayResultBean({ payWay: '微信支付', amount: 300.0 }))}
         >
           跳转完成界面-测试
         </button>

@@ -19,7 +19,7 @@ import {
 import { usePageContext } from '../../common/navigator';
 import { usePageStart } from '../../common/page_start';
 import { useAmountField } from '../../component/amount_field';
-import { filterAmountText, MyNumberTextInputFormatter, type TextEditingValue } from '../../component/amount_field_format';
+import { MyNumberTextInputFormatter } from '../../component/amount_field_format';
 import { CustomPopup, MsgConfig } from '../../component/custom_popup';
 import { Loading } from '../../component/loading';
 import { RefreshList, useRefreshController } from '../../component/refresh_list';
@@ -35,15 +35,13 @@ import './settlement.css';
 const formatter = new MyNumberTextInputFormatter(2);
 const START_TEXT = '0.00';
 
-/** One edit of the amount field: the money filter with at most two decimals. */
-const amountEdit = (oldValue: TextEditingValue, typed: string, cursor: number) => filterAmountText(formatter, oldValue, typed, cursor);
 
 export function Withdraw({ arguments: arg }: { arguments?: PageParam }) {
   const ctx = usePageContext();
   const refreshController = useRefreshController();
   const [withdrawInfo, setWithdrawInfo] = useState(() => WithdrawInfo.placeholder());
   const [withdrawParam] = useState(() => new WithdrawParam({ amount: 0, bankCardId: '', payPwd: '', shopNo: arg?.shopNo }));
-  const amount = useAmountField(amountEdit, START_TEXT);
+  const amount = useAmountField(formatter, START_TEXT);
   const infoRef = useRef(withdrawInfo);
   /** A withdrawal is on its way: a second one is ignored. */
   const submitting = useRef(false);

@@ -5,8 +5,7 @@
  */
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { TransScreenParam, type ConditionInfo, type ConditionResult } from '../../bean/response/trans_response';
-import { useAmountField, type AmountEdit, type AmountField } from '../../component/amount_field';
-import { filterAmountText } from '../../component/amount_field_format';
+import { useAmountField, type AmountField } from '../../component/amount_field';
 import { useSheetClose } from '../../component/bottom_sheet';
 import { GradientButton } from '../../component/gradien_button';
 import { argb } from '../../utils/colors_util';
@@ -63,14 +62,12 @@ function ChipGrid({ labels, testId, children }: { labels: string; testId: string
   );
 }
 
-/** An edit of an amount field: the money filter, without a limit on decimals. */
-const amountEdit: AmountEdit = (oldValue, typed, cursor) => filterAmountText(null, oldValue, typed, cursor);
 
 export function TransScreen({ conditionResult, screenParam, callback }: TransScreenProps) {
   const close = useSheetClose();
   const [working, setWorking] = useState(() => new TransScreenParam({ ...screenParam }));
-  const first = useAmountField(amountEdit, amountFieldText(screenParam.maxAmount));
-  const second = useAmountField(amountEdit, amountFieldText(screenParam.minAmount));
+  const first = useAmountField(null, amountFieldText(screenParam.maxAmount));
+  const second = useAmountField(null, amountFieldText(screenParam.minAmount));
 
   const _initData = (param: TransScreenParam) => {
     setWorking(new TransScreenParam({ ...param }));
